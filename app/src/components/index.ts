@@ -1,0 +1,6 @@
+export { default as cmEmpty } from './cmEmpty/cmEmpty.vue'
+export { default as cmDataEmpty } from './cmDataEmpty/cmDataEmpty.vue'
+export { default as cmPopup } from './cmPopup/cmPopup.vue'
+export { default as cmSearch } from './cmSearch/cmSearch.vue'
+export { default as TitleBar } from './TitleBar/TitleBar.vue'
+export { sortOptions } from './cmPopup/options'

@@ -1,0 +1,2 @@
+export const MASK_SHORT = '***'
+export const MASK_LONG = '*** *** **'

@@ -1,0 +1,157 @@
+import { shallowReactive, computed } from 'vue'
+import { ScreenContext, type Query, type ResultKey } from './screen'
+import { findRoute, type RouteDef } from './routes'
+
+export interface ScreenEntry {
+  id: number
+  route: RouteDef
+  ctx: ScreenContext
+}
+
+let nextId = 1
+
+/**
+ * The open screens. `stack[0]` is the base (a tab or whatever a restart
+ * opened); tab screens once opened stay alive in `tabs` while another tab is
+ * shown, as on a phone.
+ */
+const state = shallowReactive({
+  stack: [] as ScreenEntry[],
+  tabs: [] as ScreenEntry[],
+})
+
+export const screens = computed(() => {
+  const all = [...state.tabs]
+  for (const e of state.stack) if (!all.includes(e)) all.push(e)
+  return all
+})
+
+export const topScreen = computed<ScreenEntry | undefined>(() => state.stack[state.stack.length - 1])
+
+export function stackDepth(): number {
+  return state.stack.length
+}
+
+/** Splits 'pages/a/b?x=1&y=2' (leading '/' or './' allowed) into path and query. */
+export function parseAddress(address: string, from?: string): { path: string; query: Query } {
+  const [rawPath, rawQuery = ''] = address.split(/\?(.*)/s, 2)
+  let path = rawPath.trim()
+  if (path.startsWith('./') && from) {
+    path = from.slice(0, from.lastIndexOf('/') + 1) + path.slice(2)
+  }
+  path = path.replace(/^\/+/, '')
+  const query: Query = {}
+  if (rawQuery) {
+    for (const pair of rawQuery.split('&')) {
+      if (!pair) continue
+      const i = pair.indexOf('=')
+      const k = i < 0 ? pair : pair.slice(0, i)
+      const v = i < 0 ? '' : pair.slice(i + 1)
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { path, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+function make(address: string): ScreenEntry | null {
+  const { path, query } = parseAddress(address, topScreen.value?.route.path)
+  const route = findRoute(path)
+  if (!route) {
+    console.warn('unknown screen', path)
+    return null
+  }
+  const id = nextId++
+  return { id, route, ctx: new ScreenContext(id, route.path, query) }
+}
+
+function close(entries: ScreenEntry[]) {
+  for (const e of entries) e.ctx.emit('unload')
+}
+
+function show(prev: ScreenEntry | undefined) {
+  const top = topScreen.value
+  if (prev && prev !== top && prev.ctx.visible) prev.ctx.emit('hide')
+  if (top && !top.ctx.visible) top.ctx.emit('show')
+}
+
+/** Opens a screen on top of the current one. */
+export function navTo(address: string): void {
+  if (!address) return
+  const entry = make(address)
+  if (!entry) return
+  if (entry.route.isTabBar) return switchTab(address)
+  const prev = topScreen.value
+  state.stack = [...state.stack, entry]
+  show(prev)
+}
+
+/** Closes every screen that is not a tab and shows the given tab. */
+export function switchTab(address: string): void {
+  if (!address) return
+  const { path } = parseAddress(address)
+  const route = findRoute(path)
+  if (!route?.isTabBar) return
+  const prev = topScreen.value
+  let tab = state.tabs.find((t) => t.route.path === route.path)
+  const closing = state.stack.filter((e) => !e.route.isTabBar)
+  if (!tab) {
+    tab = make(route.path)!
+    state.tabs = [...state.tabs, tab]
+  }
+  state.stack = [tab]
+  close(closing)
+  show(prev)
+}
+
+/** Closes every screen and opens the given one alone. */
+export function reLaunch(address: string): void {
+  if (!address) return
+  const entry = make(address)
+  if (!entry) return
+  const closing = screens.value
+  state.tabs = entry.route.isTabBar ? [entry] : []
+  state.stack = [entry]
+  close(closing)
+  show(undefined)
+}
+
+/** Closes the top n screens; the base screen stays. */
+export function navBackByNum(n: number): void {
+  const count = Math.min(Math.max(0, Math.floor(n)), state.stack.length - 1)
+  if (count <= 0) return
+  const prev = topScreen.value
+  const closing = state.stack.slice(state.stack.length - count)
+  state.stack = state.stack.slice(0, state.stack.length - count)
+  prev?.ctx.emit('hide')
+  close(closing)
+  show(undefined)
+}
+
+export function navBack(): void {
+  navBackByNum(1)
+}
+
+/** Hands a choice to the screen beneath the top one; it takes it when it becomes visible. */
+export function handBack<T>(key: ResultKey<T>, value: T): void {
+  const beneath = state.stack[state.stack.length - 2]
+  beneath?.ctx.putResult(key.name, value)
+}
+
+export function takeResult<T>(ctx: ScreenContext, key: ResultKey<T>): T | undefined {
+  return ctx.takeResult<T>(key.name)
+}
+
+/** For tests: start from nothing. */
+export function resetStack(): void {
+  close(screens.value)
+  state.stack = []
+  state.tabs = []
+}

@@ -1,0 +1,80 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { operations, type OperationName } from '@ravelo/contract'
+import type { ServerOptions, Services } from './context'
+import { fail, ok, Refusal, SESSION_ENDED } from './envelope'
+import { SmsOutbox } from './sms'
+import { operation, operationUrl } from './route'
+import authPlugin, { findAccountByToken } from './plugins/auth'
+import devPlugin from './plugins/dev'
+import { domainPlugins } from './plugins'
+
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const s: Services = {
+    db: opts.db,
+    clock: opts.clock,
+    dev: opts.dev,
+    sms: new SmsOutbox(opts.db, opts.clock, opts.dev),
+    sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+  }
+  // Request logs would carry tokens and codes: only the method, path and status are logged.
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (r) => ({ method: r.method, url: r.url.split('?')[0] }),
+            res: (r) => ({ statusCode: r.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+
+  // Requests marked ctype=img come form-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.decorateRequest('account', null)
+  app.addHook('preHandler', async (req, reply) => {
+    const cfg = req.routeOptions.config
+    if (!cfg.op) return
+    req.account = findAccountByToken(s, req.headers.token as string | undefined)
+    if (!req.account && !cfg.public) {
+      return reply.send(fail('登录已失效，请重新登录', SESSION_ENDED))
+    }
+  })
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.status))
+    if ((err as { validation?: unknown }).validation) return reply.status(200).send(fail('请求参数不正确'))
+    if ((err as { statusCode?: number }).statusCode === 415 || (err as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.status(200).send(fail('请求格式不正确'))
+    }
+    app.log.error({ err: { message: err.message, stack: err.stack } }, 'handler failed')
+    return reply.status(200).send(fail('服务器繁忙，请稍后再试'))
+  })
+
+  await app.register(async (inst) => authPlugin(inst, s))
+  for (const plugin of domainPlugins) await app.register(async (inst) => plugin(inst, s))
+  if (s.dev) await app.register(async (inst) => devPlugin(inst, s))
+
+  // Operations that nothing serves yet answer a clear refusal rather than a 404.
+  await app.register(async (inst) => {
+    for (const name of Object.keys(operations) as OperationName[]) {
+      if (inst.hasRoute({ url: operationUrl(name), method: operations[name].method })) continue
+      operation(inst, name, { handler: async () => fail('该功能暂未开放，敬请期待') })
+    }
+  })
+
+  app.get('/healthz', async () => ok('ok'))
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] })
+  }
+  return app
+}

@@ -1,0 +1,44 @@
+import type { DB } from './db'
+import type { Clock } from './clock'
+import type { SmsOutbox } from './sms'
+
+export interface ServerOptions {
+  db: DB
+  clock: Clock
+  /** Development helpers (reading sent codes, sending pushes) exist only then. */
+  dev: boolean
+  /** Folder of the built app to serve at '/', if any. */
+  staticDir?: string
+  sessionTtlMs?: number
+  /** Logging never prints request bodies or headers. */
+  logger?: boolean
+}
+
+export interface Services {
+  db: DB
+  clock: Clock
+  dev: boolean
+  sms: SmsOutbox
+  sessionTtlMs: number
+}
+
+/** The signed-in account behind a request. */
+export interface Account {
+  userId: number
+  merchantId: number
+  roleFlag: 1 | 2
+  /** The bound store of a store-level account. */
+  storeId: number | null
+  phone: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null
+  }
+  interface FastifyContextConfig {
+    /** Operation name from the catalogue. */
+    op?: string
+    public?: boolean
+  }
+}

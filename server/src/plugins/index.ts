@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify'
+import type { Services } from '../context'
+
+export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
+
+/** One plugin per domain; each mounts its catalogue operations. */
+export const domainPlugins: DomainPlugin[] = []
