@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'happy-dom',
+          // The merchants' time zone, so date cases read the same on every machine.
+          env: { TZ: 'Asia/Shanghai' },
           include: ['src/**/*.test.ts'],
         },
       },

@@ -55,7 +55,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if ((err as { statusCode?: number }).statusCode === 415 || (err as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return reply.status(200).send(fail('请求格式不正确'))
     }
-    app.log.error({ err: { message: err.message, stack: err.stack } }, 'handler failed')
+    const e = err as Error
+    app.log.error({ err: { message: e.message, stack: e.stack } }, 'handler failed')
     return reply.status(200).send(fail('服务器繁忙，请稍后再试'))
   })
 

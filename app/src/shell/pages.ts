@@ -1,7 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
 /** Every screen is its own chunk, fetched the first time it opens. */
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const modules: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
+  '../pages/**/*.vue',
+)
 
 const cache = new Map<string, Component | null>()
 
