@@ -2,6 +2,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
+const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
 /**
  * Our styles measure in `rpx`, of which 750 make the screen's width. They turn
@@ -22,9 +27,42 @@ function rpx(): Plugin {
   }
 }
 
+/**
+ * Vant widgets imported by name in a script come without their styles; this
+ * adds each one's style module, so only the widgets in use reach the bundle.
+ */
+function vantStyles(): Plugin {
+  const fnToDir: Record<string, string> = {
+    showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
+    showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
+    showImagePreview: 'image-preview', showNotify: 'notify', closeNotify: 'notify',
+  }
+  const kebab = (n: string) => n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'vant-styles',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return
+      const dirs = new Set<string>()
+      for (const m of code.matchAll(re)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          if (!name || raw.trim().startsWith('type ')) continue
+          const dir = fnToDir[name] ?? kebab(name)
+          if (existsSync(join(vantEs, dir, 'style', 'index.mjs'))) dirs.add(dir)
+        }
+      }
+      if (!dirs.size) return
+      const extra = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n')
+      // After the script's imports, so a Vue block's <script> keeps its leading imports.
+      return { code: code + '\n' + extra + '\n', map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpx(), vue(), vantStyles(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
