@@ -187,3 +187,30 @@ test('the tab bar keeps its texts, trailing blanks included', async ({ page }) =
   const texts = await page.locator('.rv-tabbar__text').allTextContents()
   expect(texts).toEqual(['首页', '消息', '兑换专区 ', '我的 '])
 })
+
+test.describe('a server that misbehaves never leaves a blank screen', () => {
+  const cases: { name: string; reply: { status: number; contentType: string; body: string }; toast: string | null }[] = [
+    { name: 'refusal with a message', reply: { status: 200, contentType: 'application/json', body: '{"status":500,"message":"账号已停用","result":null}' }, toast: '账号已停用' },
+    { name: 'HTTP 500 with an envelope', reply: { status: 500, contentType: 'application/json', body: '{"status":"500","message":"系统维护中"}' }, toast: '系统维护中' },
+    { name: 'an HTML error page', reply: { status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }, toast: null },
+  ]
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await page.route('**/ravelo/app/login', (route) => route.fulfill(c.reply))
+      await page.goto('/')
+      await agree(page)
+      await page.locator('input[name=phone]').fill(MERCHANT)
+      await page.locator('input[name=password]').fill(PASSWORD)
+      await submit(page)
+      if (c.toast) await expectToast(page, c.toast)
+      else await expect(page.locator('.van-toast:visible')).toBeVisible()
+      await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+      expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+      // the form still works afterwards
+      await page.unroute('**/ravelo/app/login')
+      await page.waitForTimeout(1600)
+      await submit(page)
+      await expectToast(page, '登录成功')
+    })
+  }
+})

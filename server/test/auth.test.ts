@@ -135,3 +135,13 @@ describe('text-message codes', () => {
     expect(r).toEqual({ status: 500, message: '请输入正确的手机号码', result: null })
   })
 })
+
+describe('production start', () => {
+  it('has no development helpers', async () => {
+    const { buildServer } = await import('../src/app')
+    const prod = await buildServer({ db: t.db, clock: t.clock, dev: false })
+    const res = await prod.inject({ method: 'GET', url: '/dev/sms', query: { phone: MERCHANT } })
+    expect(res.statusCode).toBe(404)
+    await prod.close()
+  })
+})
