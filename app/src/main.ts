@@ -7,6 +7,7 @@ import { watchClientId } from './services/push'
 import { reLaunch } from './shell/stack'
 import { ENTRY_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
+import { firstScreenLoaded } from './shell/pages'
 
 // A failure has been shown as a toast already; a screen that ignores it is fine.
 window.addEventListener('unhandledrejection', (e) => {
@@ -23,7 +24,10 @@ async function start() {
   platform.backButton.onBack(systemBack)
   app.mount('#app')
   reLaunch(ENTRY_PATH)
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
+  // The launch image stays until the first screen has been drawn.
+  const removeLaunch = () => requestAnimationFrame(() => requestAnimationFrame(() => platform.launch.hide()))
+  void firstScreenLoaded.then(removeLaunch)
+  setTimeout(removeLaunch, 5000)
 }
 
 void start()

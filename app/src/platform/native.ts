@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { SplashScreen } from '@capacitor/splash-screen'
 import type { Platform } from './types'
 
 interface MeiqiaPlugin {
@@ -64,6 +65,12 @@ export const nativePlatform: Partial<Platform> = {
     async clientId() {
       const { clientId } = await pushId.getClientId()
       return clientId
+    },
+  },
+  launch: {
+    hide() {
+      document.getElementById('launch')?.remove()
+      void SplashScreen.hide()
     },
   },
   chat: {

@@ -44,6 +44,11 @@ export interface ChatService {
   open(): Promise<boolean>
 }
 
+/** The launch image shown while the app starts. */
+export interface LaunchScreen {
+  hide(): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   scanner: Scanner
@@ -52,4 +57,5 @@ export interface Platform {
   lifecycle: AppLifecycle
   push: PushClient
   chat: ChatService
+  launch: LaunchScreen
 }

@@ -94,4 +94,9 @@ export const webPlatform: Platform = {
   lifecycle: webLifecycle,
   push: webPush,
   chat: webChat,
+  launch: {
+    hide() {
+      document.getElementById('launch')?.remove()
+    },
+  },
 }

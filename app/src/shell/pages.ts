@@ -7,11 +7,24 @@ const modules: Record<string, (() => Promise<{ default: Component }>) | undefine
 
 const cache = new Map<string, Component | null>()
 
+let drawn: () => void = () => {}
+/** Settles once the first screen's code has arrived; the launch image waits for it. */
+export const firstScreenLoaded = new Promise<void>((resolve) => (drawn = resolve))
+
 /** The screen component for a route path, or null while no screen is built for it. */
 export function screenComponent(path: string): Component | null {
   if (cache.has(path)) return cache.get(path)!
   const loader = modules[`../${path}.vue`]
-  const comp = loader ? defineAsyncComponent({ loader, delay: 0 }) : null
+  const comp = loader
+    ? defineAsyncComponent({
+        loader: () =>
+          loader().then((m) => {
+            drawn()
+            return m
+          }),
+        delay: 0,
+      })
+    : null
   cache.set(path, comp)
   return comp
 }
