@@ -1,0 +1,2 @@
+export { default as cmScreening } from './cmScreening.vue'
+export type { ScreeningChoice } from './types'
