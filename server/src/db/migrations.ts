@@ -59,4 +59,61 @@ export const migrations: string[] = [
     bound_at INTEGER NOT NULL
   );
   `,
+  // 2: transactions (payments and their refunds), home banners, headline messages
+  `
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    trade_no TEXT NOT NULL UNIQUE,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    -- 1 payment, 2 refund
+    order_type INTEGER NOT NULL CHECK (order_type IN (1, 2)),
+    -- 2 Alipay, 3 WeChat Pay, 8 UnionPay
+    pay_type INTEGER NOT NULL CHECK (pay_type IN (2, 3, 8)),
+    -- 1 paid, 2 refunded (refund rows), 3 awaiting payment, 4 payment cancelled
+    pay_status INTEGER NOT NULL CHECK (pay_status BETWEEN 1 AND 4),
+    -- whole fen; on a refund row the amount given back
+    total_fee INTEGER NOT NULL CHECK (total_fee > 0),
+    -- on a payment: fen given back so far by its refund rows
+    refund_fee INTEGER NOT NULL DEFAULT 0 CHECK (refund_fee >= 0 AND refund_fee <= total_fee),
+    -- service charge kept by the platform, fen
+    handing_fee INTEGER NOT NULL DEFAULT 0,
+    -- the payer; a refund row carries the payer of its payment
+    customer_id INTEGER NOT NULL,
+    refund_of INTEGER REFERENCES transactions(id),
+    -- local time 'YYYY-MM-DD HH:MM:SS', so ranges compare as text and use the indexes below
+    create_time TEXT NOT NULL,
+    channel_order_no TEXT,
+    bank_order_no TEXT,
+    remark TEXT NOT NULL DEFAULT '',
+    CHECK ((order_type = 2) = (refund_of IS NOT NULL))
+  );
+  -- Every screen reads one status at a time (the figures: paid payments and
+  -- refunds; the bill list: its status filter), so the status leads the time.
+  -- The indexes carry every column the figures and filters read: a summary
+  -- never touches the table, a page seeks it only for the rows it returns.
+  CREATE INDEX transactions_merchant_status_time ON transactions
+    (merchant_id, pay_status, create_time, order_type, pay_type, total_fee, customer_id);
+  CREATE INDEX transactions_store_status_time ON transactions
+    (merchant_id, store_id, pay_status, create_time, order_type, pay_type, total_fee, customer_id);
+  CREATE INDEX transactions_refund_of ON transactions(refund_of) WHERE refund_of IS NOT NULL;
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image_url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE headlines (
+    id INTEGER PRIMARY KEY,
+    message TEXT NOT NULL,
+    -- shown as it is stored, e.g. '12-01 10:00'
+    time TEXT NOT NULL
+  );
+  `,
+  // 3: which demo-data steps a database has had, so a new step reaches an existing demo database
+  `
+  CREATE TABLE demo_seeds (
+    name TEXT PRIMARY KEY,
+    seeded_at INTEGER NOT NULL
+  );
+  `,
 ]

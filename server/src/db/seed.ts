@@ -2,6 +2,7 @@ import type { DB } from './index'
 import type { Clock } from '../clock'
 import { localDateTime } from '../clock'
 import { hashPassword } from '../crypto'
+import { seedTrades } from './seedTrades'
 
 /** The demo accounts' password; a setting, so a shared demo can change it. */
 export const DEMO_PASSWORD = process.env.RAVELO_DEMO_PASSWORD || 'Ravelo@2026'
@@ -25,7 +26,11 @@ export function rng(seed: number) {
   }
 }
 
-export type Seeder = (db: DB, clock: Clock, ids: DemoIds) => void
+export interface Seeder {
+  /** Each step runs once per database; never rename a step that has shipped. */
+  name: string
+  run: (db: DB, clock: Clock, ids: DemoIds) => void
+}
 
 export interface DemoIds {
   merchantId: number
@@ -33,27 +38,49 @@ export interface DemoIds {
 }
 
 /** Seeders that later domains add (trades, messages, points). */
-export const seeders: Seeder[] = []
+export const seeders: Seeder[] = [{ name: 'trades', run: seedTrades }]
 
-/** Fills an empty database with the demo merchant; a database with data is left alone. */
+export const DEMO_MERCHANT_NO = 'M8800100001'
+
+function seedAccounts(db: DB, clock: Clock): void {
+  const created = localDateTime(clock.now() - 400 * 86400000)
+  const merchantId = Number(
+    db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run(DEMO_MERCHANT_NO, 'Ravelo示范商户').lastInsertRowid,
+  )
+  const storeIds = DEMO_STORES.map((name) =>
+    Number(db.prepare('INSERT INTO stores (merchant_id, name, created_at) VALUES (?, ?, ?)').run(merchantId, name, created).lastInsertRowid),
+  )
+  const pw = hashPassword(DEMO_PASSWORD)
+  for (const a of DEMO_ACCOUNTS) {
+    db.prepare(
+      'INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(merchantId, a.phone, a.userName, a.roleFlag, a.roleFlag === 2 ? storeIds[0] : null, pw)
+  }
+}
+
+/**
+ * Writes the demo merchant into an empty database, then every demo step the
+ * database has not had yet. A database without the demo merchant (a real one)
+ * gets nothing. Returns whether anything was written.
+ */
 export function seedDemo(db: DB, clock: Clock): boolean {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }
-  if (has.n > 0) return false
-  db.transaction(() => {
-    const created = localDateTime(clock.now() - 400 * 86400000)
-    const merchantId = Number(
-      db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run('M8800100001', 'Ravelo示范商户').lastInsertRowid,
-    )
-    const storeIds = DEMO_STORES.map((name) =>
-      Number(db.prepare('INSERT INTO stores (merchant_id, name, created_at) VALUES (?, ?, ?)').run(merchantId, name, created).lastInsertRowid),
-    )
-    const pw = hashPassword(DEMO_PASSWORD)
-    for (const a of DEMO_ACCOUNTS) {
-      db.prepare(
-        'INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(merchantId, a.phone, a.userName, a.roleFlag, a.roleFlag === 2 ? storeIds[0] : null, pw)
+  return db.transaction(() => {
+    let wrote = false
+    const merchants = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }
+    if (merchants.n === 0) {
+      seedAccounts(db, clock)
+      wrote = true
     }
-    for (const seed of seeders) seed(db, clock, { merchantId, storeIds })
+    const demo = db.prepare('SELECT id FROM merchants WHERE merchant_no = ?').get(DEMO_MERCHANT_NO) as { id: number } | undefined
+    if (!demo) return wrote
+    const storeIds = (db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').all(demo.id) as { id: number }[]).map((r) => r.id)
+    const done = new Set((db.prepare('SELECT name FROM demo_seeds').all() as { name: string }[]).map((r) => r.name))
+    for (const step of seeders) {
+      if (done.has(step.name)) continue
+      step.run(db, clock, { merchantId: demo.id, storeIds })
+      db.prepare('INSERT INTO demo_seeds (name, seeded_at) VALUES (?, ?)').run(step.name, clock.now())
+      wrote = true
+    }
+    return wrote
   })()
-  return true
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
+import tradePlugin from './trade'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = []
+export const domainPlugins: DomainPlugin[] = [tradePlugin]

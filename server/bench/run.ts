@@ -1,0 +1,105 @@
+/**
+ * Times the bill queries on a generated database of 200 000 payments (plus
+ * their refunds) for one merchant with four stores: a heavier merchant than any
+ * demo, through the whole HTTP stack (routing, session check, schema, JSON).
+ *
+ *   npm run bench            (BENCH_RUNS=200 for more samples)
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { operations, CONTEXT_PATH, type OperationName } from '@ravelo/contract'
+import { buildServer } from '../src/app'
+import { openDatabase } from '../src/db'
+import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
+import { generateTrades, DEMO_TRADES } from '../src/db/seedTrades'
+import { ManualClock } from '../src/clock'
+
+const PAYMENTS = 200_000
+const RUNS = Number(process.env.BENCH_RUNS ?? 100)
+const WARMUP = 5
+
+// 2026-12-20 20:00 in China: most of today's business is already in.
+const clock = new ManualClock(Date.UTC(2026, 11, 20, 12, 0, 0))
+const dir = mkdtempSync(join(tmpdir(), 'ravelo-bench-'))
+
+try {
+  const db = openDatabase(join(dir, 'bench.db'))
+  seedDemo(db, clock)
+  db.exec('DELETE FROM transactions')
+  const ids = {
+    merchantId: (db.prepare('SELECT id FROM merchants').get() as { id: number }).id,
+    storeIds: (db.prepare('SELECT id FROM stores ORDER BY id').all() as { id: number }[]).map((r) => r.id),
+  }
+  let t0 = performance.now()
+  const made = generateTrades(db, clock.now(), ids, { ...DEMO_TRADES, payments: PAYMENTS, customers: 30_000, seed: 7 })
+  const genMs = performance.now() - t0
+  console.log(`generated ${made.payments} payments and ${made.refunds} refunds in ${(genMs / 1000).toFixed(2)} s`)
+
+  const app = await buildServer({ db, clock, dev: false })
+  await app.ready()
+
+  async function call(name: OperationName, data: Record<string, unknown> | undefined, token?: string) {
+    const op = operations[name]
+    const res = await app.inject({
+      method: op.method,
+      url: CONTEXT_PATH + op.path,
+      payload: op.method === 'POST' ? data : undefined,
+      headers: token ? { token } : {},
+    })
+    const body = res.json() as { status: number; message: string; result: unknown }
+    if (body.status !== 200) throw new Error(`${name}: ${body.message}`)
+    return body.result
+  }
+  const login = async (phone: string) =>
+    ((await call('appLogin', { phone, passWord: DEMO_PASSWORD })) as { token: string }).token
+  const merchant = await login(DEMO_ACCOUNTS[0].phone)
+  const storeUser = await login(DEMO_ACCOUNTS[1].phone)
+
+  const flow = (over: Record<string, unknown>) => ({
+    storeId: '', orderBy: 'DESC', sortField: 'create_time', pageSize: 10, pageNo: 1,
+    payType: '', payStatus: '1', minFee: '', maxFee: '',
+    startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59',
+    ...over,
+  })
+  const cases: { name: string; op: OperationName; body: Record<string, unknown>; token?: string }[] = [
+    { name: 'kanbanFlow today, all stores', op: 'kanbanFlow', body: flow({ startDate: '2026-12-20 00:00:00', endDate: '2026-12-20 23:59:59' }) },
+    { name: 'kanbanFlow 7 days, all stores', op: 'kanbanFlow', body: flow({}) },
+    { name: 'kanbanFlow 7 days, store user, amount ASC', op: 'kanbanFlow', body: flow({ sortField: 'total_fee', orderBy: 'ASC' }), token: storeUser },
+    { name: 'kanbanFlow 7 days, page 30', op: 'kanbanFlow', body: flow({ pageNo: 30 }) },
+    { name: 'kanbanFlow 30 days, WeChat 20-50, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-11-20', endDate: '2026-12-19', payType: 3, minFee: 20, maxFee: 50, sortField: 'total_fee' }) },
+    { name: 'kanbanFlow 30 days, refunds, oldest first', op: 'kanbanFlow', body: flow({ startDate: '2026-11-20', endDate: '2026-12-19', payStatus: 2, orderBy: 'ASC' }) },
+    { name: 'kanbanFlow 100 days, all stores', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20' }) },
+    { name: 'kanbanFlow 100 days, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', sortField: 'total_fee' }) },
+    { name: 'kanban 7 days, all stores', op: 'kanban', body: { storeId: '', startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' } },
+    { name: 'booksList 93 days, all stores', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' } },
+    { name: 'booksList 93 days, store user', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' }, token: storeUser },
+  ]
+
+  const rows: string[][] = []
+  for (const c of cases) {
+    const token = c.token ?? merchant
+    for (let i = 0; i < WARMUP; i++) await call(c.op, c.body, token)
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      t0 = performance.now()
+      await call(c.op, c.body, token)
+      times.push(performance.now() - t0)
+    }
+    times.sort((a, b) => a - b)
+    rows.push([c.name, times[Math.floor(times.length / 2)].toFixed(2), times[Math.floor(times.length * 0.95)].toFixed(2), times[times.length - 1].toFixed(2)])
+  }
+
+  const head = ['request', 'median ms', 'p95 ms', 'worst ms']
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
+  const line = (r: string[]) => '| ' + r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |'
+  console.log(`\n${RUNS} requests each after ${WARMUP} warm-up, Node ${process.version}\n`)
+  console.log(line(head))
+  console.log('|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|')
+  for (const r of rows) console.log(line(r))
+  await app.close()
+  db.close()
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}

@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  Banner,
+  BooksFilterReply,
+  HeadlineReply,
+  HomeTrade,
+  KanbanFlowReply,
+  KanbanReply,
+  LedgerDay,
+  StoreSummary,
+  TradeFlowEntry,
+  WithdrawBalanceReply,
+} from '@ravelo/contract'
+import type { Account, Services } from '../context'
+import { ok, refuse } from '../envelope'
+import { operation } from '../route'
+import { Figures, type FlowRow, type Scope } from './trade/figures'
+import { feeRange, page, payStatusFilter, payTypeFilter, range, scalar, sort, yuan, type Loose } from './trade/input'
+
+export const STORE_REFUSED = '无权查看该门店的数据'
+const HOME_TRADES = 10
+export const MAX_LEDGER_DAYS = 366
+
+const PAY_STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
+
+const body = (props: string[]) => ({
+  body: { type: ['object', 'null'], properties: Object.fromEntries(props.map((p) => [p, scalar])) },
+})
+const RANGE_FIELDS = ['storeId', 'startDate', 'endDate']
+
+type Body = Record<string, Loose>
+const fields = (req: FastifyRequest) => (req.body ?? {}) as Body
+
+export default async function tradePlugin(app: FastifyInstance, s: Services) {
+  const figures = new Figures(s.db)
+  const storesOf = s.db.prepare('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id')
+  const storeById = s.db.prepare('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
+
+  /**
+   * A store-level account always reads its own store, whatever it sends; a
+   * merchant-level account reads all its stores ('') or one of them, and any
+   * other store is refused rather than answered with empty figures.
+   */
+  function scope(acc: Account, storeId: Loose): Scope {
+    if (acc.roleFlag === 2) {
+      if (acc.storeId === null) refuse(STORE_REFUSED)
+      return { merchantId: acc.merchantId, storeId: acc.storeId }
+    }
+    const text = String(storeId ?? '').trim()
+    if (text === '') return { merchantId: acc.merchantId, storeId: null }
+    if (!/^\d{1,15}$/.test(text) || !storeById.get(Number(text), acc.merchantId)) refuse(STORE_REFUSED)
+    return { merchantId: acc.merchantId, storeId: Number(text) }
+  }
+
+  operation(app, 'simpleList', {
+    handler: async (req) => {
+      const acc = req.account!
+      const rows = (
+        acc.roleFlag === 2 ? [storeById.get(acc.storeId, acc.merchantId)].filter(Boolean) : storesOf.all(acc.merchantId)
+      ) as { id: number; name: string }[]
+      return ok<StoreSummary[]>(rows.map((r) => ({ storeId: String(r.id), storeName: r.name })))
+    },
+  })
+
+  operation(app, 'kanban', {
+    schema: body(RANGE_FIELDS),
+    handler: async (req) => {
+      const b = fields(req)
+      const paid = figures.totals('paid', scope(req.account!, b.storeId), range(b))
+      return ok<KanbanReply>({ turnover: yuan(paid.fee), tradeNum: paid.n, customerCount: paid.customers })
+    },
+  })
+
+  operation(app, 'withdrawBalance', {
+    schema: body(RANGE_FIELDS),
+    handler: async (req) => {
+      const b = fields(req)
+      const sum = figures.summary(scope(req.account!, b.storeId), range(b))
+      // What came in over the range less what went back; a range holding a refund
+      // but not its payment must not show a debt.
+      return ok<WithdrawBalanceReply>({ withdrawableBalance: yuan(Math.max(0, sum.turnover - sum.refunded)) })
+    },
+  })
+
+  operation(app, 'homeTradeList', {
+    schema: body(['storeId']),
+    handler: async (req) => {
+      const rows = figures.latest(scope(req.account!, fields(req).storeId), HOME_TRADES)
+      return ok<HomeTrade[]>(
+        rows.map((r) => ({
+          tradeNo: r.trade_no,
+          orderType: String(r.order_type),
+          payType: r.pay_type,
+          storeName: r.store_name,
+          totalFee: yuan(r.total_fee),
+          time: r.create_time,
+        })),
+      )
+    },
+  })
+
+  operation(app, 'homeNews', {
+    handler: async () => {
+      const row = s.db.prepare('SELECT message, time FROM headlines ORDER BY id DESC LIMIT 1').get() as HeadlineReply | undefined
+      return ok<HeadlineReply | null>(row ?? null)
+    },
+  })
+
+  operation(app, 'banner', {
+    handler: async () => {
+      const rows = s.db.prepare('SELECT id, image_url, sort FROM banners ORDER BY sort, id').all() as {
+        id: number
+        image_url: string
+        sort: number
+      }[]
+      return ok<Banner[]>(rows.map((r) => ({ id: r.id, imageUrl: r.image_url, sort: r.sort })))
+    },
+  })
+
+  const entry = (r: FlowRow): TradeFlowEntry => ({
+    tradeNo: r.trade_no,
+    orderType: String(r.order_type),
+    payType: r.pay_type,
+    payStatusMsg: PAY_STATUS_TEXT[r.pay_status] ?? '',
+    payTime: r.create_time,
+    storeName: r.store_name,
+    payFee: yuan(r.total_fee),
+    refundFee: yuan(r.refund_fee),
+  })
+
+  operation(app, 'kanbanFlow', {
+    schema: body([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
+    handler: async (req) => {
+      const b = fields(req)
+      // Every field is checked before any query runs, so a bad one never yields a partial answer.
+      const where = scope(req.account!, b.storeId)
+      const when = range(b)
+      const order = sort(b)
+      const { pageNo, pageSize } = page(b)
+      const fees = feeRange(b)
+      const filters = { payType: payTypeFilter(b.payType), payStatus: payStatusFilter(b.payStatus), minFee: fees.min, maxFee: fees.max }
+      const sum = figures.summary(where, when, filters)
+      const rows = figures.page(where, when, filters, order, pageNo, pageSize)
+      return ok<KanbanFlowReply>({
+        turnover: yuan(sum.turnover),
+        actualFee: yuan(sum.turnover - sum.refunded),
+        tradeNum: sum.tradeNum,
+        customerCount: sum.customerCount,
+        refundNum: sum.refundNum,
+        refundCustomerCount: sum.refundCustomerCount,
+        tradeDetailList: rows.slice(0, pageSize).map(entry),
+        next: rows.length > pageSize,
+      })
+    },
+  })
+
+  operation(app, 'booksList', {
+    schema: body(RANGE_FIELDS),
+    handler: async (req) => {
+      const b = fields(req)
+      const where = scope(req.account!, b.storeId)
+      const when = range(b)
+      // The ledger walks the range day by day; a year is far more than the three months it shows.
+      const span = (Date.parse(when.end.slice(0, 10)) - Date.parse(when.start.slice(0, 10))) / 86400000 + 1
+      if (span > MAX_LEDGER_DAYS) refuse(`账本最多查询${MAX_LEDGER_DAYS}天`)
+      const days = figures.days(where, when)
+      return ok<LedgerDay[]>(days.map((d) => ({ ...d, turnover: yuan(d.turnover) })))
+    },
+  })
+
+  operation(app, 'booksFilterList', {
+    schema: body([...RANGE_FIELDS, 'merchantNo']),
+    handler: async (req) => {
+      const b = fields(req)
+      const sum = figures.summary(scope(req.account!, b.storeId), range(b))
+      return ok<BooksFilterReply>({
+        turnover: yuan(sum.turnover),
+        actualFee: yuan(sum.turnover - sum.refunded),
+        tradeNum: sum.tradeNum,
+        orderUserCount: sum.customerCount,
+        refundCount: sum.refundNum,
+        refundUserCount: sum.refundCustomerCount,
+      })
+    },
+  })
+}
