@@ -20,3 +20,8 @@ export function hasRefund(refundFee: unknown): boolean {
   if (refundFee === undefined || refundFee === null || refundFee === '') return false
   return refundFee !== '0.00'
 }
+
+/** The address of a transaction's detail screen. */
+export function detailAddress(tradeNo: string, orderType: unknown): string {
+  return `/pages/home/books/moneyDetail?tradeno=${encodeURIComponent(tradeNo)}&type=${encodeURIComponent(String(orderType ?? ''))}`
+}
