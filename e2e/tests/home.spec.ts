@@ -4,10 +4,14 @@ import type { Page, Request } from '@playwright/test'
 // The merchants' clock: the browser runs in Asia/Shanghai, whatever this machine's zone.
 const CST = 8 * 3600 * 1000
 const DAY = 86400 * 1000
-const day = (offset: number) => new Date(Date.now() + CST + offset * DAY).toISOString().slice(0, 10)
+// The board test runs the browser at 21:30 of the merchants' yesterday: a day whose
+// business is in, whatever the hour the tests run at, and no midnight in between.
+const BOARD_NOW = Math.floor((Date.now() + CST) / DAY) * DAY - CST - 2.5 * 3600 * 1000
+const dayAt = (offset: number, now: number) => new Date(now + CST + offset * DAY).toISOString().slice(0, 10)
 
-/** Start and end that the board sends for "今日", "昨日" and "近七天". */
-function periodRange(period: number): [string, string] {
+/** Start and end that the board sends for "今日", "昨日" and "近七天", on the browser's clock. */
+function periodRange(period: number, now = Date.now()): [string, string] {
+  const day = (offset: number) => dayAt(offset, now)
   if (period === 0) return [`${day(0)} 00:00:00`, `${day(0)} 23:59:59`]
   if (period === 1) return [`${day(-1)} 00:00:00`, `${day(-1)} 23:59:59`]
   return [`${day(-7)} 00:00:00`, `${day(-1)} 23:59:59`]
@@ -79,12 +83,13 @@ for (const [who, phone] of [
   test(`board figures for the three periods equal the database (${who})`, async ({ page }) => {
     const acc = account(phone)
     const sent = recorder(page)
+    await page.clock.setFixedTime(BOARD_NOW)
     await openSignedIn(page, phone)
     await expect.poll(() => sent('/appMessage/homePage')).toHaveLength(1)
     const tabs = board(page).getByRole('tab')
     await expect(tabs).toHaveText(['今日', '昨日', '近七天'])
     for (const period of [0, 1, 2]) {
-      const range = periodRange(period)
+      const range = periodRange(period, BOARD_NOW)
       if (period > 0) await tabs.nth(period).click()
       await expect(tabs.nth(period)).toHaveAttribute('aria-selected', 'true')
       await expectBoard(page, expectedBoard(acc, acc.storeId, range))
@@ -126,7 +131,7 @@ test('masking hides every figure, the eye does not open the bill list, the figur
 
   await board(page).locator('[data-test=figures]').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
-  await expect(topScreen(page).locator('[data-test=range]')).toHaveText(`${day(-1)} (昨日)`)
+  await expect(topScreen(page).locator("[data-test=range]")).toHaveText(`${dayAt(-1, Date.now())} (昨日)`)
 })
 
 test('a store change reloads the board and the latest transactions for that store', async ({ page }) => {
