@@ -88,6 +88,20 @@ describe('paging', () => {
     expect(t.sent[1].req).toMatchObject({ storeId: 's2', pageNo: 1 })
   })
 
+  it('after a reload from page 1 fails, a scroll asks for no page 2 of an empty list', async () => {
+    const t = setup()
+    t.bills.restart()
+    t.sent[0].resolve(page(0, 10, true))
+    await vi.advanceTimersByTimeAsync(0)
+    t.bills.restart()
+    t.sent[1].reject()
+    await vi.advanceTimersByTimeAsync(0)
+    t.bills.reachBottom()
+    expect(t.sent).toHaveLength(2)
+    expect(t.toasts).toEqual([NO_MORE])
+    expect(t.bills.state.detail.tradeNum).toBe(3)
+  })
+
   it('a failed page keeps the list and ends the pull-down', async () => {
     const t = setup()
     t.bills.restart()

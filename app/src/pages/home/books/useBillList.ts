@@ -101,6 +101,8 @@ export function useBillList(query: Query, deps: BillListDeps) {
     clearTimeout(timer)
     state.data.pageNo = 1
     state.list = []
+    // The figures stay on show, but until page 1 is in there is no page 2 to ask for.
+    state.detail = { ...state.detail, next: false }
     if (delay > 0) {
       loading = true
       timer = setTimeout(loadPage, delay)
