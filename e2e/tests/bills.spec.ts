@@ -272,3 +272,21 @@ test('the time-range sheet opens the filter results for the chosen moments', asy
   await expect(screen.locator('[data-test=refundCount]')).toHaveText(String(r.refunds))
   await expect(screen.locator('[data-test=refundUserCount]')).toHaveText(String(r.refundCustomers))
 })
+
+test.describe('on a screen taller than a page of bills', () => {
+  test.use({ viewport: { width: 800, height: 1280 }, isMobile: false })
+
+  test('the next pages come without a scroll until the screen is full, and no toast is shown', async ({ page }) => {
+    const sent = recorder(page)
+    await openYesterdaysBills(page)
+    const all = yesterdaysPayments('create_time DESC, id DESC')
+    expect(all.length).toBeGreaterThan(10)
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10)
+    const filled = await topScreen(page).evaluate((el) => el.scrollHeight > el.clientHeight || null)
+    const count = await rows(page).count()
+    // either the screen is full, or every bill of the day is in
+    expect(filled || count === all.length).toBeTruthy()
+    expect(sent(FLOW).map((b) => b.pageNo)).toEqual(Array.from({ length: Math.ceil(count / 10) }, (_, i) => i + 1))
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  })
+})

@@ -4,6 +4,8 @@ export type Query = Record<string, string>
 
 type Hook = () => void
 
+export type ScreenMoment = 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'underfilled'
+
 /**
  * One open screen's side of the shell: its query, its moments (shown, hidden,
  * closed, pulled down, scrolled to the end) and the results that a screen
@@ -11,12 +13,13 @@ type Hook = () => void
  */
 export class ScreenContext {
   visible = false
-  private hooks: Record<'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom', Set<Hook>> = {
+  private hooks: Record<ScreenMoment, Set<Hook>> = {
     show: new Set(),
     hide: new Set(),
     unload: new Set(),
     pullDown: new Set(),
     reachBottom: new Set(),
+    underfilled: new Set(),
   }
   private results = new Map<string, unknown>()
   /** Set by the host while a pull-down is running. */
@@ -28,12 +31,12 @@ export class ScreenContext {
     readonly query: Query,
   ) {}
 
-  on(kind: keyof ScreenContext['hooks'], fn: Hook): () => void {
+  on(kind: ScreenMoment, fn: Hook): () => void {
     this.hooks[kind].add(fn)
     return () => this.hooks[kind].delete(fn)
   }
 
-  emit(kind: keyof ScreenContext['hooks']): void {
+  emit(kind: ScreenMoment): void {
     if (kind === 'show') this.visible = true
     if (kind === 'hide' || kind === 'unload') this.visible = false
     for (const fn of [...this.hooks[kind]]) fn()
@@ -63,7 +66,7 @@ export function useQuery(): Query {
   return useScreen().query
 }
 
-function register(kind: 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom', fn: Hook) {
+function register(kind: ScreenMoment, fn: Hook) {
   const ctx = useScreen()
   const off = ctx.on(kind, fn)
   onBeforeUnmount(off)
@@ -93,6 +96,15 @@ export function onPullDown(fn: Hook): void {
 
 export function onReachBottom(fn: Hook): void {
   register('reachBottom', fn)
+}
+
+/**
+ * The content is shorter than the screen, so no scroll can reach its end (a
+ * tall phone or tablet, a short first page). A paged list asks for its next
+ * page here, quietly: unlike a scroll, this is not the user asking.
+ */
+export function onScreenUnderfilled(fn: Hook): void {
+  register('underfilled', fn)
 }
 
 /** A typed slot through which a screen hands a choice back to the screen beneath it. */

@@ -102,6 +102,22 @@ describe('paging', () => {
     expect(t.bills.state.detail.tradeNum).toBe(3)
   })
 
+  it('filling a tall screen asks for the next page quietly, and nothing past the last', async () => {
+    const t = setup()
+    t.bills.restart()
+    t.bills.fillScreen() // before page 1 is in
+    t.sent[0].resolve(page(0, 10, true))
+    await vi.advanceTimersByTimeAsync(0)
+    t.bills.fillScreen()
+    t.bills.fillScreen() // while page 2 is on its way
+    t.sent[1].resolve(page(10, 4, false))
+    await vi.advanceTimersByTimeAsync(0)
+    t.bills.fillScreen()
+    expect(t.sent.map((s) => s.req.pageNo)).toEqual([1, 2])
+    expect(t.nos()).toHaveLength(14)
+    expect(t.toasts).toEqual([])
+  })
+
   it('a failed page keeps the list and ends the pull-down', async () => {
     const t = setup()
     t.bills.restart()

@@ -122,6 +122,13 @@ export function useBillList(query: Query, deps: BillListDeps) {
     loadPage()
   }
 
+  /** The page does not fill the screen: the next page, if there is one, without a word. */
+  function fillScreen() {
+    if (state.detail.next !== true || loading) return
+    state.data.pageNo++
+    loadPage()
+  }
+
   function chooseSort(id?: string) {
     state.visible = false
     const sort = id === undefined ? undefined : SORTS[String(id)]
@@ -150,5 +157,5 @@ export function useBillList(query: Query, deps: BillListDeps) {
     generation++
   }
 
-  return { state, restart, reachBottom, chooseSort, changeStore, applyFilter, dispose }
+  return { state, restart, reachBottom, fillScreen, chooseSort, changeStore, applyFilter, dispose }
 }
