@@ -40,6 +40,18 @@ describe('ledger paging', () => {
     expect(t.ledger.state.dataList.map((d) => d.payDate).slice(14, 16)).toEqual(['d14', 'd15'])
   })
 
+  it('filling a tall screen shows the next 15 days quietly, and stops at the end', async () => {
+    const t = setup()
+    t.ledger.load()
+    t.ledger.fillScreen() // before the reply
+    t.replies[0](days(20))
+    await t.tick()
+    t.ledger.fillScreen()
+    t.ledger.fillScreen()
+    expect(t.shown()).toBe(20)
+    expect(t.toasts).toEqual([])
+  })
+
   it('a store change starts again at the first 15 days of the new reply; a late older reply is dropped', async () => {
     const t = setup()
     t.ledger.load()

@@ -75,6 +75,13 @@ export function useLedger(deps: LedgerDeps, now = new Date()) {
     showPage()
   }
 
+  /** The days shown do not fill the screen: show more, if there are more, without a word. */
+  function fillScreen() {
+    if (!state.loadIt) return
+    state.pageNo++
+    showPage()
+  }
+
   function changeStore(storeId: string) {
     state.data.storeId = storeId
     state.pageNo = 1
@@ -83,5 +90,5 @@ export function useLedger(deps: LedgerDeps, now = new Date()) {
     load()
   }
 
-  return { state, load, reachBottom, changeStore }
+  return { state, load, reachBottom, fillScreen, changeStore }
 }
