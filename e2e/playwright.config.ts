@@ -16,6 +16,7 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -41,6 +42,6 @@ export default defineConfig({
     url: `${BASE_URL}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), RAVELO_DB: E2E_DB, RAVELO_FRESH: '1', RAVELO_STATIC: '../app/dist' },
+    env: { PORT: String(E2E_PORT), RAVELO_DB: E2E_DB, RAVELO_FRESH: '1', RAVELO_STATIC: process.env.E2E_STATIC ?? '../app/dist' },
   },
 })

@@ -1,2 +1,2 @@
 export * from './operations'
-export * from './types'
+export * from './types/index'

@@ -7,6 +7,11 @@ export type HttpMethod = 'GET' | 'POST'
 export interface OperationDef {
   readonly path: string
   readonly method: HttpMethod
+  /**
+   * Ours: an operation beyond the platform's catalogue, added by this project.
+   * A server without it answers a failure, so the app must never depend on it.
+   */
+  readonly ours?: true
 }
 
 export const CONTEXT_PATH = '/ravelo'
@@ -90,13 +95,24 @@ export const operations = {
   getAreaCode: { path: '/sys/getAreaCode', method: 'GET' },
   terminalUnbind: { path: '/api/terminal/unbind', method: 'POST' },
   getSystemPublicAnnouncementList: { path: '/api/publicAnnouncement/getSystemPublicAnnouncementList', method: 'GET' },
+  // ---- ours ----
+  /** Ends the session on the server and unbinds the installation's push id. */
+  appLogout: { path: '/app/logout', method: 'POST', ours: true },
 } as const satisfies Record<string, OperationDef>
 
 export type OperationName = keyof typeof operations
 
 export const operationNames = Object.keys(operations) as OperationName[]
 
-/** Operations that may be called without a session token. */
+/** Operations of ours, beyond the platform's catalogue. */
+export const ourOperations: readonly OperationName[] = operationNames.filter(
+  (n) => (operations[n] as OperationDef).ours === true,
+)
+
+/**
+ * Operations that may be called without a session token: every one that a
+ * signed-out screen sends (sign-in, registration, password reset).
+ */
 export const publicOperations: ReadonlySet<OperationName> = new Set<OperationName>([
   'appLogin',
   'phoneLogin',
@@ -104,4 +120,5 @@ export const publicOperations: ReadonlySet<OperationName> = new Set<OperationNam
   'getCodeToRegister',
   'registerApply',
   'getCodeToChangeLoginPwd',
+  'updatePassword',
 ])

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join, dirname } from 'node:path'
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '../../app/dist')
+const dist = process.env.E2E_STATIC ?? join(dirname(fileURLToPath(import.meta.url)), '../../app/dist')
 
 test('the login screen loads only its own code; other screens load when opened', async ({ page }, info) => {
   const loaded: string[] = []

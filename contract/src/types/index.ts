@@ -1,0 +1,24 @@
+import type { OperationName } from '../operations'
+import type { AuthOperations } from './auth'
+import type { HomeOperations } from './home'
+import type { BillOperations } from './bills'
+
+export * from './envelope'
+export * from './auth'
+export * from './home'
+export * from './bills'
+
+/**
+ * Request and reply types of the operations whose fields are fixed so far, one
+ * interface per domain. A domain added later brings its own and joins here.
+ */
+export interface KnownOperations extends AuthOperations, HomeOperations, BillOperations {}
+
+/** `undefined` where the operation takes no request record. */
+export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
+  ? KnownOperations[N]['req']
+  : Record<string, unknown> | undefined
+
+export type ReplyOf<N extends OperationName> = N extends keyof KnownOperations
+  ? KnownOperations[N]['res']
+  : unknown
