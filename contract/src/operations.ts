@@ -113,7 +113,7 @@ export const ourOperations: readonly OperationName[] = operationNames.filter(
  * Operations that may be called without a session token: every one that a
  * signed-out screen sends (sign-in, registration, password reset).
  */
-export const publicOperations: ReadonlySet<OperationName> = new Set<OperationName>([
+export const PUBLIC_OPERATIONS = [
   'appLogin',
   'phoneLogin',
   'getCodeToLogin',
@@ -121,4 +121,8 @@ export const publicOperations: ReadonlySet<OperationName> = new Set<OperationNam
   'registerApply',
   'getCodeToChangeLoginPwd',
   'updatePassword',
-])
+] as const satisfies readonly OperationName[]
+
+export type PublicOperation = (typeof PUBLIC_OPERATIONS)[number]
+
+export const publicOperations: ReadonlySet<OperationName> = new Set<OperationName>(PUBLIC_OPERATIONS)

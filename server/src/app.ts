@@ -3,10 +3,11 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { operations, type OperationName } from '@ravelo/contract'
 import type { ServerOptions, Services } from './context'
-import { fail, ok, Refusal, SESSION_ENDED } from './envelope'
+import { fail, ok, Refusal } from './envelope'
+import { createAccess } from './access'
 import { SmsOutbox } from './sms'
 import { operation, operationUrl } from './route'
-import authPlugin, { findAccountByToken } from './plugins/auth'
+import authPlugin from './plugins/auth'
 import devPlugin from './plugins/dev'
 import { domainPlugins } from './plugins'
 
@@ -19,6 +20,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dev: opts.dev,
     sms: new SmsOutbox(opts.db, opts.clock, opts.dev),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    access: createAccess(opts.db),
   }
   // Request logs would carry tokens and codes: only the method, path and status are logged.
   const app = Fastify({
@@ -40,14 +42,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   app.decorateRequest('account', null)
-  app.addHook('preHandler', async (req, reply) => {
-    const cfg = req.routeOptions.config
-    if (!cfg.op) return
-    req.account = findAccountByToken(s, req.headers.token as string | undefined)
-    if (!req.account && !cfg.public) {
-      return reply.send(fail('登录已失效，请重新登录', SESSION_ENDED))
-    }
-  })
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.status))
@@ -68,7 +62,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(async (inst) => {
     for (const name of Object.keys(operations) as OperationName[]) {
       if (inst.hasRoute({ url: operationUrl(name), method: operations[name].method })) continue
-      operation(inst, name, { handler: async () => fail('该功能暂未开放，敬请期待') })
+      operation(inst, name, { handler: async () => fail('该功能暂未开放，敬请期待') }, s)
     }
   })
 

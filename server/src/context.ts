@@ -1,6 +1,7 @@
 import type { DB } from './db'
 import type { Clock } from './clock'
 import type { SmsOutbox } from './sms'
+import type { Access } from './access'
 
 export interface ServerOptions {
   db: DB
@@ -20,6 +21,8 @@ export interface Services {
   dev: boolean
   sms: SmsOutbox
   sessionTtlMs: number
+  /** The store rule of store-scoped operations. */
+  access: Access
 }
 
 /** The signed-in account behind a request. */
@@ -40,5 +43,6 @@ declare module 'fastify' {
     /** Operation name from the catalogue. */
     op?: string
     public?: boolean
+    merchantOnly?: boolean
   }
 }

@@ -1,23 +1,93 @@
-import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify'
-import { operations, publicOperations, CONTEXT_PATH, type OperationName } from '@ravelo/contract'
-import type { ResponseEnvelope } from '@ravelo/contract'
+import type { FastifyInstance, FastifyRequest, FastifyReply } from 'fastify'
+import {
+  operations,
+  publicOperations,
+  CONTEXT_PATH,
+  type OperationName,
+  type PublicOperation,
+  type ReplyOf,
+  type ResponseEnvelope,
+} from '@ravelo/contract'
+import type { Account, Services } from './context'
+import { fail, SESSION_ENDED } from './envelope'
+import { findAccountByToken } from './session'
 
-export interface OperationSpec {
-  schema?: FastifySchema
-  handler: (req: FastifyRequest) => Promise<ResponseEnvelope<unknown>> | ResponseEnvelope<unknown>
+export const MERCHANT_ONLY = '仅商户账号可以进行此操作'
+
+/** A request field as the app sends it: a number, a text, or an empty text for "no choice". */
+export type Loose = string | number | null | undefined
+export type Fields = Record<string, Loose>
+
+/** JSON schema of an operation's request fields: a flat object. */
+export interface InputSchema {
+  type?: 'object' | ['object', 'null']
+  properties: Record<string, object>
+  required?: string[]
+  additionalProperties?: boolean
+}
+
+/** What a handler gets: the fields (from the query or the body, by the catalogue's method) and the account. */
+export interface OperationCall<Signed extends boolean> {
+  input: Fields
+  /** Non-null for every operation that is not public. */
+  account: Signed extends true ? Account : Account | null
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+type Envelope<N extends OperationName> = ResponseEnvelope<ReplyOf<N>> | ResponseEnvelope<null>
+
+export interface OperationOptions<N extends OperationName> {
+  /** Request fields; validated before the handler runs. */
+  input?: InputSchema
+  /** Refused for a store-level account, whatever it sends. */
+  merchantOnly?: boolean
+  /** Body size limit in bytes, where an operation needs a different one. */
+  bodyLimit?: number
+  handler: (call: OperationCall<N extends PublicOperation ? false : true>) => Promise<Envelope<N>> | Envelope<N>
 }
 
 export function operationUrl(name: OperationName): string {
   return CONTEXT_PATH + operations[name].path
 }
 
-/** Mounts one catalogue operation at its path and method, behind the session check unless public. */
-export function operation(app: FastifyInstance, name: OperationName, spec: OperationSpec): void {
+/**
+ * Mounts one catalogue operation at its path and method. The session is looked
+ * up before the body is parsed, so a request without a valid token costs no
+ * parse and gets 401 at once; a public operation sees the account if there is one.
+ */
+export function operation<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  opts: OperationOptions<N>,
+  s: Services,
+): void {
+  const op = operations[name]
+  const isPublic = publicOperations.has(name)
+  const where = op.method === 'GET' ? 'querystring' : 'body'
+  const schema = opts.input ? { [where]: { type: op.method === 'GET' ? 'object' : ['object', 'null'], ...opts.input } } : undefined
   app.route({
-    method: operations[name].method,
+    method: op.method,
     url: operationUrl(name),
-    schema: spec.schema,
-    config: { op: name, public: publicOperations.has(name) },
-    handler: spec.handler,
+    schema,
+    bodyLimit: opts.bodyLimit,
+    config: { op: name, public: isPublic, merchantOnly: !!opts.merchantOnly },
+    onRequest: async (req, reply) => {
+      req.account = findAccountByToken(s, req.headers.token)
+      if (!req.account && !isPublic) return reply.send(fail('登录已失效，请重新登录', SESSION_ENDED))
+      if (opts.merchantOnly && req.account?.roleFlag !== 1) return reply.send(fail(MERCHANT_ONLY))
+    },
+    handler: async (req, reply) => {
+      const raw = (op.method === 'GET' ? req.query : req.body) ?? {}
+      return opts.handler({ input: raw as Fields, account: req.account as Account, req, reply })
+    },
   })
+}
+
+/** The one signature every domain plugin mounts its operations with. */
+export type Mount = <N extends OperationName>(name: N, opts: OperationOptions<N>) => void
+
+/** A mount bound to one plugin's instance and the server's sessions. */
+export function mounter(app: FastifyInstance, s: Services): Mount {
+  return (name, opts) => operation(app, name, opts, s)
 }

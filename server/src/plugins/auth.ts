@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Services, Account } from '../context'
+import type { Services } from '../context'
 import { ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword, DUMMY_PASSWORD_HASH, newToken, sha256 } from '../crypto'
-import { operation } from '../route'
+import { mounter } from '../route'
 
 export const LOGIN_REFUSED = '手机号或密码错误'
 export const CODE_REFUSED = '验证码错误或已过期'
@@ -24,26 +24,12 @@ interface UserRow {
   merchant_name: string
 }
 
-export function findAccountByToken(s: Services, token: string | undefined): Account | null {
-  if (!token || token.length > 200) return null
-  const row = s.db
-    .prepare(
-      `SELECT u.id, u.merchant_id, u.role_flag, u.store_id, u.phone FROM sessions se
-       JOIN users u ON u.id = se.user_id
-       WHERE se.token_hash = ? AND se.expires_at > ?`,
-    )
-    .get(sha256(token), s.clock.now()) as
-    | { id: number; merchant_id: number; role_flag: 1 | 2; store_id: number | null; phone: string }
-    | undefined
-  if (!row) return null
-  return { userId: row.id, merchantId: row.merchant_id, roleFlag: row.role_flag, storeId: row.store_id, phone: row.phone }
-}
-
 export function setPassword(s: Services, userId: number, password: string) {
   s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
 }
 
 export default async function authPlugin(app: FastifyInstance, s: Services) {
+  const operation = mounter(app, s)
   const userByPhone = (phone: string) =>
     s.db
       .prepare(
@@ -88,10 +74,10 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
 
   const phoneField = { type: ['string', 'number'], maxLength: 20 }
 
-  operation(app, 'appLogin', {
-    schema: { body: { type: 'object', properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 } } } },
-    handler: async (req) => {
-      const { phone = '', passWord = '' } = (req.body ?? {}) as { phone?: string; passWord?: string }
+  operation('appLogin', {
+    input: { properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 } } },
+    handler: async ({ input }) => {
+      const { phone = '', passWord = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
       guardAttempts(number)
@@ -106,10 +92,10 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'phoneLogin', {
-    schema: { body: { type: 'object', properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 } } } },
-    handler: async (req) => {
-      const { phone = '', smsCode = '' } = (req.body ?? {}) as { phone?: string; smsCode?: string }
+  operation('phoneLogin', {
+    input: { properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 } } },
+    handler: async ({ input }) => {
+      const { phone = '', smsCode = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
       guardAttempts(number)
@@ -122,22 +108,21 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'getCodeToLogin', {
-    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } } } },
-    handler: async (req) => {
-      const phone = String((req.query as { phone?: string }).phone ?? '')
+  operation('getCodeToLogin', {
+    input: { properties: { phone: { type: 'string', maxLength: 20 } } },
+    handler: async ({ input }) => {
+      const phone = String(input.phone ?? '')
       if (!PHONE.test(phone)) refuse(BAD_PHONE)
       s.sms.send(phone, 'login', !!userByPhone(phone))
       return ok(null, '发送成功')
     },
   })
 
-  operation(app, 'bindUserCid', {
-    schema: { body: { type: 'object', properties: { cid: { type: 'string', maxLength: 200 } } } },
-    handler: async (req) => {
-      const cid = String((req.body as { cid?: string } | undefined)?.cid ?? '').trim()
+  operation('bindUserCid', {
+    input: { properties: { cid: { type: 'string', maxLength: 200 } } },
+    handler: async ({ input, account: acc }) => {
+      const cid = String(input.cid ?? '').trim()
       if (!cid) refuse('缺少推送标识')
-      const acc = req.account!
       s.db.transaction(() => {
         s.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, acc.userId)
         s.db.prepare('INSERT INTO push_bindings (user_id, cid, bound_at) VALUES (?, ?, ?)').run(acc.userId, cid, s.clock.now())

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type {
   Banner,
   BooksFilterReply,
@@ -11,50 +11,31 @@ import type {
   TradeFlowEntry,
   WithdrawBalanceReply,
 } from '@ravelo/contract'
-import type { Account, Services } from '../context'
+import type { Services } from '../context'
 import { ok, refuse } from '../envelope'
-import { operation } from '../route'
-import { Figures, type FlowRow, type Scope } from './trade/figures'
-import { feeRange, page, payStatusFilter, payTypeFilter, range, scalar, sort, yuan, type Loose } from './trade/input'
+import { mounter } from '../route'
+import { Figures, type FlowRow } from './trade/figures'
+import { feeRange, page, payStatusFilter, payTypeFilter, range, scalar, sort, yuan } from './trade/input'
 
-export const STORE_REFUSED = '无权查看该门店的数据'
+export { STORE_REFUSED } from '../access'
 const HOME_TRADES = 10
 export const MAX_LEDGER_DAYS = 366
 
 const PAY_STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
 
-const body = (props: string[]) => ({
-  body: { type: ['object', 'null'], properties: Object.fromEntries(props.map((p) => [p, scalar])) },
-})
+const body = (props: string[]) => ({ properties: Object.fromEntries(props.map((p) => [p, scalar])) })
 const RANGE_FIELDS = ['storeId', 'startDate', 'endDate']
 
-type Body = Record<string, Loose>
-const fields = (req: FastifyRequest) => (req.body ?? {}) as Body
 
 export default async function tradePlugin(app: FastifyInstance, s: Services) {
   const figures = new Figures(s.db)
+  const operation = mounter(app, s)
+  const scope = s.access.storeScope
   const storesOf = s.db.prepare('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id')
   const storeById = s.db.prepare('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
 
-  /**
-   * A store-level account always reads its own store, whatever it sends; a
-   * merchant-level account reads all its stores ('') or one of them, and any
-   * other store is refused rather than answered with empty figures.
-   */
-  function scope(acc: Account, storeId: Loose): Scope {
-    if (acc.roleFlag === 2) {
-      if (acc.storeId === null) refuse(STORE_REFUSED)
-      return { merchantId: acc.merchantId, storeId: acc.storeId }
-    }
-    const text = String(storeId ?? '').trim()
-    if (text === '') return { merchantId: acc.merchantId, storeId: null }
-    if (!/^\d{1,15}$/.test(text) || !storeById.get(Number(text), acc.merchantId)) refuse(STORE_REFUSED)
-    return { merchantId: acc.merchantId, storeId: Number(text) }
-  }
-
-  operation(app, 'simpleList', {
-    handler: async (req) => {
-      const acc = req.account!
+  operation('simpleList', {
+    handler: async ({ account: acc }) => {
       const rows = (
         acc.roleFlag === 2 ? [storeById.get(acc.storeId, acc.merchantId)].filter(Boolean) : storesOf.all(acc.merchantId)
       ) as { id: number; name: string }[]
@@ -62,30 +43,28 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'kanban', {
-    schema: body(RANGE_FIELDS),
-    handler: async (req) => {
-      const b = fields(req)
-      const paid = figures.totals('paid', scope(req.account!, b.storeId), range(b))
+  operation('kanban', {
+    input: body(RANGE_FIELDS),
+    handler: async ({ input: b, account }) => {
+      const paid = figures.totals('paid', scope(account, b.storeId), range(b))
       return ok<KanbanReply>({ turnover: yuan(paid.fee), tradeNum: paid.n, customerCount: paid.customers })
     },
   })
 
-  operation(app, 'withdrawBalance', {
-    schema: body(RANGE_FIELDS),
-    handler: async (req) => {
-      const b = fields(req)
-      const sum = figures.summary(scope(req.account!, b.storeId), range(b))
+  operation('withdrawBalance', {
+    input: body(RANGE_FIELDS),
+    handler: async ({ input: b, account }) => {
+      const sum = figures.summary(scope(account, b.storeId), range(b))
       // What came in over the range less what went back; a range holding a refund
       // but not its payment must not show a debt.
       return ok<WithdrawBalanceReply>({ withdrawableBalance: yuan(Math.max(0, sum.turnover - sum.refunded)) })
     },
   })
 
-  operation(app, 'homeTradeList', {
-    schema: body(['storeId']),
-    handler: async (req) => {
-      const rows = figures.latest(scope(req.account!, fields(req).storeId), HOME_TRADES)
+  operation('homeTradeList', {
+    input: body(['storeId']),
+    handler: async ({ input, account }) => {
+      const rows = figures.latest(scope(account, input.storeId), HOME_TRADES)
       return ok<HomeTrade[]>(
         rows.map((r) => ({
           tradeNo: r.trade_no,
@@ -99,14 +78,14 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'homeNews', {
+  operation('homeNews', {
     handler: async () => {
       const row = s.db.prepare('SELECT message, time FROM headlines ORDER BY id DESC LIMIT 1').get() as HeadlineReply | undefined
       return ok<HeadlineReply | null>(row ?? null)
     },
   })
 
-  operation(app, 'banner', {
+  operation('banner', {
     handler: async () => {
       const rows = s.db.prepare('SELECT id, image_url, sort FROM banners ORDER BY sort, id').all() as {
         id: number
@@ -128,12 +107,11 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
     refundFee: yuan(r.refund_fee),
   })
 
-  operation(app, 'kanbanFlow', {
-    schema: body([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
-    handler: async (req) => {
-      const b = fields(req)
+  operation('kanbanFlow', {
+    input: body([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
+    handler: async ({ input: b, account }) => {
       // Every field is checked before any query runs, so a bad one never yields a partial answer.
-      const where = scope(req.account!, b.storeId)
+      const where = scope(account, b.storeId)
       const when = range(b)
       const order = sort(b)
       const { pageNo, pageSize } = page(b)
@@ -154,11 +132,10 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'booksList', {
-    schema: body(RANGE_FIELDS),
-    handler: async (req) => {
-      const b = fields(req)
-      const where = scope(req.account!, b.storeId)
+  operation('booksList', {
+    input: body(RANGE_FIELDS),
+    handler: async ({ input: b, account }) => {
+      const where = scope(account, b.storeId)
       const when = range(b)
       // The ledger walks the range day by day; a year is far more than the three months it shows.
       const span = (Date.parse(when.end.slice(0, 10)) - Date.parse(when.start.slice(0, 10))) / 86400000 + 1
@@ -168,11 +145,10 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  operation(app, 'booksFilterList', {
-    schema: body([...RANGE_FIELDS, 'merchantNo']),
-    handler: async (req) => {
-      const b = fields(req)
-      const sum = figures.summary(scope(req.account!, b.storeId), range(b))
+  operation('booksFilterList', {
+    input: body([...RANGE_FIELDS, 'merchantNo']),
+    handler: async ({ input: b, account }) => {
+      const sum = figures.summary(scope(account, b.storeId), range(b))
       return ok<BooksFilterReply>({
         turnover: yuan(sum.turnover),
         actualFee: yuan(sum.turnover - sum.refunded),

@@ -1,7 +1,8 @@
 import { refuse } from '../../envelope'
 
 /** Fields arrive as typed by the app: numbers, texts, or empty texts for "no choice". */
-export type Loose = string | number | null | undefined
+import type { Loose } from '../../route'
+export type { Loose }
 
 export const MAX_PAGE_SIZE = 100
 const MAX_PAGE_NO = 1_000_000
