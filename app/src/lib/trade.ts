@@ -1,3 +1,5 @@
+import type { Destination } from '../shell/stack'
+
 /** Channel picture of a transaction: WeChat Pay, Alipay, or the generic one (UnionPay and anything else). */
 export function channelIcon(payType: unknown): string {
   // The server sends the channel as number or as text.
@@ -21,7 +23,7 @@ export function hasRefund(refundFee: unknown): boolean {
   return refundFee !== '0.00'
 }
 
-/** The address of a transaction's detail screen. */
-export function detailAddress(tradeNo: string, orderType: unknown): string {
-  return `/pages/home/books/moneyDetail?tradeno=${encodeURIComponent(tradeNo)}&type=${encodeURIComponent(String(orderType ?? ''))}`
+/** A transaction's detail screen, for `common.navTo`. */
+export function detailAddress(tradeNo: string, orderType: unknown): Destination {
+  return { path: '/pages/home/books/moneyDetail', query: { tradeno: tradeNo, type: String(orderType ?? '') } }
 }

@@ -1,13 +1,17 @@
 import { operations, CONTEXT_PATH, type OperationName, type RequestOf, type ReplyOf } from '@ravelo/contract'
-import { sendRequest, type Fields } from './transport'
+import { sendRequest, type Fields, type SendOptions } from './transport'
 
 /** Origin of the server; empty means the origin that serves the app. */
 export const BASE_URL_PROD: string = ((import.meta.env.VITE_BASE_URL_PROD as string | undefined) ?? '').replace(/\/+$/, '')
 export const CONTEXT_PATH_PROD = CONTEXT_PATH
 
-type Api = {
-  [N in OperationName]: (req?: RequestOf<N>) => Promise<ReplyOf<N>>
-}
+/** An operation whose request may be left out takes it optionally; every other one requires it. */
+type Operation<N extends OperationName> = undefined extends RequestOf<N>
+  ? (req?: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>>
+  : (req: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>>
+
+/** The whole catalogue; a composable names what it needs as `Pick<Api, 'kanban' | ...>`. */
+export type Api = { [N in OperationName]: Operation<N> }
 
 /** One function per server operation, named as the catalogue names it. */
 export const api = Object.fromEntries(
@@ -15,8 +19,8 @@ export const api = Object.fromEntries(
     const op = operations[name]
     return [
       name,
-      (req?: unknown) =>
-        sendRequest(BASE_URL_PROD + CONTEXT_PATH_PROD + op.path, req as Fields | undefined, op.method),
+      (req?: unknown, opts?: SendOptions) =>
+        sendRequest(BASE_URL_PROD + CONTEXT_PATH_PROD + op.path, req as Fields | undefined, op.method, opts),
     ]
   }),
 ) as Api

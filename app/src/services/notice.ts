@@ -1,6 +1,4 @@
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
 
 export type ToastIcon = 'none' | 'success'
 
@@ -43,4 +41,10 @@ export function wxModal(
   })
     .then(() => onConfirm?.())
     .catch(() => {})
+}
+
+/** Removes every toast, the loading indicator and the message dialog: the screens that raised them are gone. */
+export function closeAllNotices(): void {
+  closeToast(true)
+  closeDialog()
 }

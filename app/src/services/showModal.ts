@@ -1,5 +1,4 @@
 import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 
 export interface ConfirmOptions {
   title?: string

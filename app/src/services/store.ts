@@ -1,8 +1,14 @@
 import { shallowRef } from 'vue'
 import type { SessionRecord } from '@ravelo/contract'
 import { platform } from '../platform'
+import { api } from './api'
+import { settledOrDropped } from './transport'
+import { storedClientId } from './push'
 
 export const USER_INFO_KEY = 'userInfo'
+
+/** The longest a sign-out waits for the server before it signs out here anyway. */
+export const LOGOUT_WAIT_MS = 3000
 
 /** The session record: in memory for every read, in storage across restarts. */
 const userInfo = shallowRef<SessionRecord | null>(null)
@@ -24,8 +30,32 @@ export const store = {
     await platform.storage.set(USER_INFO_KEY, rec)
   },
 
-  /** Forgets the session and, once storage no longer holds it, restarts at the login screen. */
+  /**
+   * The user signs out. The server is told first, while the token is still
+   * there, so it can forget this installation's push binding; whatever it
+   * answers (a server without the operation refuses it), and at the latest
+   * after LOGOUT_WAIT_MS, the session ends here. No toast: the user asked to
+   * leave, not to hear about the server.
+   */
   async logout(): Promise<void> {
+    if (store.token()) {
+      const cid = await storedClientId()
+      await Promise.race([
+        settledOrDropped(() => api.appLogout(cid ? { cid } : undefined, { quiet: true })),
+        new Promise<void>((done) => setTimeout(done, LOGOUT_WAIT_MS)),
+      ])
+      // A 401 on the way has ended the session already.
+      if (!userInfo.value) return
+    }
+    await store.endSession()
+  },
+
+  /**
+   * Ends the session on this device only (the server refused the token, or
+   * was told already): forgets the record and, once storage no longer holds
+   * it, restarts at the login screen.
+   */
+  async endSession(): Promise<void> {
     userInfo.value = null
     await platform.storage.remove(USER_INFO_KEY).catch(() => {})
     restartAtLogin()

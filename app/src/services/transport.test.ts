@@ -114,11 +114,11 @@ describe('sendRequest', () => {
     reply({ status: 200, result: [] })
     await settle(api.getCodeToLogin({ phone: '13800000001' }))
     await settle(api.simpleList())
-    await settle(api.kanban())
+    await settle(api.appLogout())
     expect(sent[0].url).toBe('/ravelo/sms/app/sendLoginPhoneCode?phone=13800000001')
     expect(sent[0].init.method).toBe('GET')
     expect(sent[1].url).toBe('/ravelo/api/store/simpleList')
-    expect(sent[2]).toMatchObject({ url: '/ravelo/api/trade/kanban/index', init: { method: 'POST', body: undefined } })
+    expect(sent[2]).toMatchObject({ url: '/ravelo/app/logout', init: { method: 'POST', body: undefined } })
   })
 
   it('reads the token afresh for each call', async () => {

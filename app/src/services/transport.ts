@@ -14,6 +14,45 @@ export class ApiFailure extends Error {
 
 export type Fields = Record<string, unknown>
 
+export interface SendOptions {
+  /** Shows no toast for a failure or a lost network: for calls the user did not ask for. */
+  quiet?: boolean
+}
+
+/**
+ * A caller waiting on calls that may never complete (a lost network, a
+ * time-out, a 401 give no answer at all, so the screen's own handling does
+ * not run). Every call started while a guard is active is tied to it; when
+ * such a call is dropped, the guard is released, so a form's "one request at a
+ * time" flag does not stay set for good.
+ */
+export interface CallGuard {
+  release(): void
+}
+
+const activeGuards = new Set<CallGuard>()
+
+/** Ties the calls started from now on to `guard`, until the returned function is called. */
+export function watchCalls(guard: CallGuard): () => void {
+  activeGuards.add(guard)
+  return () => void activeGuards.delete(guard)
+}
+
+/** Settles when the call that `start` makes settles or is dropped: for a caller that must go on either way. */
+export function settledOrDropped(start: () => Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const unwatch = watchCalls({ release: () => done() })
+    try {
+      start().then(
+        () => done(),
+        () => done(),
+      )
+    } finally {
+      unwatch()
+    }
+  })
+}
+
 /** A promise that never settles: a 401 or a lost network ends the call for good. */
 const never = <T>() => new Promise<T>(() => {})
 
@@ -46,9 +85,19 @@ export function readEnvelope(body: unknown): Outcome {
 /**
  * Sends one request. Success gives the reply's `result`; a failure rejects
  * with ApiFailure after the server's message was shown; a 401 or no reply
- * never completes.
+ * never completes (the guards watching the call are released instead).
  */
-export async function sendRequest<T = unknown>(url: string, data?: Fields, method: 'GET' | 'POST' = 'GET'): Promise<T> {
+export async function sendRequest<T = unknown>(
+  url: string,
+  data?: Fields,
+  method: 'GET' | 'POST' = 'GET',
+  opts: SendOptions = {},
+): Promise<T> {
+  const guards = [...activeGuards]
+  const drop = () => {
+    for (const g of guards) g.release()
+    return never<T>()
+  }
   const headers: Record<string, string> = {}
   const token = store.token()
   let body: string | undefined
@@ -75,8 +124,8 @@ export async function sendRequest<T = unknown>(url: string, data?: Fields, metho
     const res = await fetch(address, { method, headers, body, signal: abort.signal })
     text = await res.text()
   } catch {
-    wxToast(NETWORK_DOWN)
-    return never<T>()
+    if (!opts.quiet) wxToast(NETWORK_DOWN)
+    return drop()
   } finally {
     clearTimeout(timer)
   }
@@ -90,9 +139,10 @@ export async function sendRequest<T = unknown>(url: string, data?: Fields, metho
   const outcome = readEnvelope(parsed)
   if (outcome.kind === 'success') return outcome.result as T
   if (outcome.kind === 'logout') {
-    void store.logout()
-    return never<T>()
+    // The server has refused the token already: end the session here only.
+    void store.endSession()
+    return drop()
   }
-  wxToast(outcome.message ?? '')
+  if (!opts.quiet) wxToast(outcome.message ?? '')
   throw new ApiFailure(outcome.message || outcome.result)
 }

@@ -1,6 +1,6 @@
 /** One screen of the app. */
-export interface RouteDef {
-  path: string
+export interface RouteDef<P extends string = string> {
+  path: P
   /** Shown only where the system title bar is used; every other screen draws its own. */
   title: string
   /** A root screen: the system back leaves the app (home swallows it instead). */
@@ -11,7 +11,7 @@ export interface RouteDef {
   systemTitleBar?: boolean
 }
 
-const r = (path: string, title: string, flags: Partial<Omit<RouteDef, 'path' | 'title'>> = {}): RouteDef => ({
+const r = <P extends string>(path: P, title: string, flags: Partial<Omit<RouteDef, 'path' | 'title'>> = {}): RouteDef<P> => ({
   path,
   title,
   isQuit: false,
@@ -20,8 +20,12 @@ const r = (path: string, title: string, flags: Partial<Omit<RouteDef, 'path' | '
   ...flags,
 })
 
-/** The screens, in the order of the app's page table; the first is the entry screen. */
-export const routes: readonly RouteDef[] = [
+/**
+ * The screens, in the order of the app's page table; the first is the entry
+ * screen. A const table, so each path stays a literal type and a screen address
+ * is checked when the app is built.
+ */
+export const routes = [
   r('pages/login/index', '登录', { isQuit: true }),
   r('pages/login/register', '申请注册', { systemTitleBar: true }),
   r('pages/login/resetPassword', '忘记密码'),
@@ -95,19 +99,22 @@ export const routes: readonly RouteDef[] = [
   r('pages/points/product/productDetail', '商品详情'),
   r('pages/points/product/productCheck', '商品详情'),
   r('pages/points/product/address', '选择门店'),
-]
+] as const
 
-export const ENTRY_PATH = 'pages/login/index'
-export const HOME_PATH = 'pages/index'
+/** Every screen's path, as the table spells it. */
+export type RoutePath = (typeof routes)[number]['path']
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+export const ENTRY_PATH = 'pages/login/index' satisfies RoutePath
+export const HOME_PATH = 'pages/index' satisfies RoutePath
+
+const byPath = new Map<string, RouteDef>(routes.map((route) => [route.path, route]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
 export interface TabDef {
-  path: string
+  path: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -117,9 +124,12 @@ export const TAB_COLOR = '#999999'
 export const TAB_SELECTED_COLOR = '#1677FF'
 
 /** The tab bar, always in this order; two texts keep a trailing blank. */
-export const tabs: readonly TabDef[] = [
+export const tabs = [
   { path: 'pages/index', text: '首页', icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/home_active.png' },
   { path: 'pages/msg/index', text: '消息', icon: 'static/tabbar/msg.png', selectedIcon: 'static/tabbar/msg.active.png' },
   { path: 'pages/points/index', text: '兑换专区 ', icon: 'static/tabbar/points.png', selectedIcon: 'static/tabbar/points_active.png' },
   { path: 'pages/my/index', text: '我的 ', icon: 'static/tabbar/my.png', selectedIcon: 'static/tabbar/my_active.png' },
-]
+] as const satisfies readonly TabDef[]
+
+/** The four tab screens' paths: the only addresses `switchTab` takes. */
+export type TabPath = (typeof tabs)[number]['path']

@@ -21,9 +21,12 @@ export class ScreenContext {
     reachBottom: new Set(),
     underfilled: new Set(),
   }
-  private results = new Map<string, unknown>()
+  private results = new Map<symbol, unknown>()
+  private resultHandlers = new Map<symbol, Set<(value: unknown) => void>>()
   /** Set by the host while a pull-down is running. */
   stopPullDown: () => void = () => {}
+  /** Set by the stack: hands a value to the screen beneath this one and closes this one. */
+  closeWith: (key: symbol, value: unknown) => void = () => {}
 
   constructor(
     readonly id: number,
@@ -36,20 +39,43 @@ export class ScreenContext {
     return () => this.hooks[kind].delete(fn)
   }
 
-  emit(kind: ScreenMoment): void {
-    if (kind === 'show') this.visible = true
+  /** Runs the moment's hooks; gives how many there were. Results handed back are taken before the show hooks run. */
+  emit(kind: ScreenMoment): number {
+    if (kind === 'show') {
+      this.visible = true
+      this.deliverResults()
+    }
     if (kind === 'hide' || kind === 'unload') this.visible = false
-    for (const fn of [...this.hooks[kind]]) fn()
+    const hooks = [...this.hooks[kind]]
+    for (const fn of hooks) fn()
+    return hooks.length
   }
 
-  putResult(key: string, value: unknown): void {
+  putResult(key: symbol, value: unknown): void {
     this.results.set(key, value)
   }
 
-  takeResult<T>(key: string): T | undefined {
+  /** A value waiting under `key` that no `onResult` took; it is taken once. */
+  takeResult<T>(key: symbol): T | undefined {
     const v = this.results.get(key) as T | undefined
     this.results.delete(key)
     return v
+  }
+
+  onResult(key: symbol, fn: (value: unknown) => void): () => void {
+    let set = this.resultHandlers.get(key)
+    if (!set) this.resultHandlers.set(key, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  private deliverResults(): void {
+    for (const [key, value] of [...this.results]) {
+      const handlers = this.resultHandlers.get(key)
+      if (!handlers?.size) continue
+      this.results.delete(key)
+      for (const fn of [...handlers]) fn(value)
+    }
   }
 }
 
@@ -107,12 +133,39 @@ export function onScreenUnderfilled(fn: Hook): void {
   register('underfilled', fn)
 }
 
-/** A typed slot through which a screen hands a choice back to the screen beneath it. */
+/**
+ * A typed slot through which a screen hands a choice back to the screen
+ * beneath it. Each key is its own symbol, so two screens that pick the same
+ * name cannot read each other's values; the name is only for debugging.
+ */
 export interface ResultKey<T> {
+  readonly id: symbol
   readonly name: string
-  readonly __type?: T
+  /** Carries T for the type checker only. */
+  readonly __type?: (value: T) => void
 }
 
 export function defineResult<T>(name: string): ResultKey<T> {
-  return { name }
+  return { id: Symbol(name), name }
+}
+
+/**
+ * For the screen that makes the choice: call during setup. The function it
+ * gives hands `value` to the screen beneath and goes back one, but only while
+ * this screen is the one on top, so a reply that arrives after the user left
+ * (or opened another screen) changes nothing.
+ */
+export function useBackWith<T>(key: ResultKey<T>): (value: T) => void {
+  const ctx = useScreen()
+  return (value) => ctx.closeWith(key.id, value)
+}
+
+/**
+ * For the screen beneath: `fn` gets the value when this screen becomes visible
+ * again, before its show hooks run, so they already see the choice.
+ */
+export function onResult<T>(key: ResultKey<T>, fn: (value: T) => void): void {
+  const ctx = useScreen()
+  const off = ctx.onResult(key.id, fn as (value: unknown) => void)
+  onBeforeUnmount(off)
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { navTo, switchTab, reLaunch, navBack, navBackByNum, topScreen, screens, resetStack, parseAddress, handBack } from './stack'
+import { navTo, switchTab, reLaunch, navBack, navBackByNum, topScreen, screens, resetStack, parseAddress, addressOf, type ScreenAddress } from './stack'
 import { defineResult } from './screen'
 import { routes } from './routes'
 import { systemBack } from './back'
@@ -46,16 +46,17 @@ describe('navigation', () => {
 
   it('ignores an empty address', () => {
     reLaunch('pages/login/index')
-    navTo('')
-    switchTab('')
-    reLaunch('')
+    const empty = '' as ScreenAddress
+    navTo(empty)
+    switchTab(empty as never)
+    reLaunch(empty)
     expect(stackPaths()).toEqual(['pages/login/index'])
   })
 
   it('switching tab closes the other screens; tabs stay alive with their state', () => {
     reLaunch('pages/index')
     const home = topScreen.value
-    navTo('/pages/home/books/index?type=0')
+    navTo('/pages/home/books/index', { type: 0 })
     switchTab('/pages/msg/index')
     expect(path()).toBe('pages/msg/index')
     expect(stackPaths()).toEqual(['pages/index', 'pages/msg/index'])
@@ -78,16 +79,61 @@ describe('navigation', () => {
     expect(events).toEqual(['hide', 'list-unload', 'show'])
   })
 
-  it('hands a result to the screen beneath', () => {
+  it('hands a result to the screen beneath before its show hooks, once, under a key no other can read', () => {
     const key = defineResult<{ payType: number }>('filter')
+    const sameName = defineResult<{ payType: number }>('filter')
     reLaunch('pages/index')
     navTo('/pages/home/books/index')
     const list = topScreen.value!.ctx
+    const seen: string[] = []
+    list.onResult(key.id, (v) => seen.push('result ' + JSON.stringify(v)))
+    list.onResult(sameName.id, () => seen.push('other key'))
+    list.on('show', () => seen.push('show'))
     navTo('/pages/home/books/screening')
-    handBack(key, { payType: 3 })
+    topScreen.value!.ctx.closeWith(key.id, { payType: 3 })
+    expect(path()).toBe('pages/home/books/index')
+    expect(seen).toEqual(['result {"payType":3}', 'show'])
+    navTo('/pages/home/books/screening')
     navBack()
-    expect(list.takeResult(key.name)).toEqual({ payType: 3 })
-    expect(list.takeResult(key.name)).toBeUndefined()
+    expect(seen).toEqual(['result {"payType":3}', 'show', 'show'])
+  })
+
+  it('a late answer from a screen that was left or covered changes nothing', () => {
+    const key = defineResult<number>('n')
+    reLaunch('pages/index')
+    navTo('/pages/home/books/index')
+    const list = topScreen.value!.ctx
+    const got: number[] = []
+    list.onResult(key.id, (v) => got.push(v as number))
+    navTo('/pages/home/books/screening')
+    const picker = topScreen.value!.ctx
+    navBack()
+    picker.closeWith(key.id, 1)
+    expect(path()).toBe('pages/home/books/index')
+    navTo('/pages/home/books/screening')
+    const second = topScreen.value!.ctx
+    navTo('/pages/home/books/moneyDetail')
+    second.closeWith(key.id, 2)
+    expect(path()).toBe('pages/home/books/moneyDetail')
+    navBackByNum(2)
+    expect(got).toEqual([])
+  })
+})
+
+describe('typed addresses', () => {
+  it.each([
+    [['/pages/home/books/index', { start: '2026-12-01', type: 0, all: true, storeId: '' }], '/pages/home/books/index?start=2026-12-01&type=0&all=true&storeId='],
+    [['pages/home/books/screening', { obj: '{"a":1}&b' }], 'pages/home/books/screening?obj=%7B%22a%22%3A1%7D%26b'],
+    [['./register', { a: undefined, b: null }], './register'],
+    [['/pages/index', undefined], '/pages/index'],
+  ] as const)('%j', (args, address) => expect(addressOf(...(args as unknown as [string, never]))).toBe(address))
+
+  it('the query survives the round trip to the opened screen as texts', () => {
+    reLaunch('pages/index')
+    navTo('/pages/home/books/screening', { obj: JSON.stringify({ name: 'a&b=c 100%' }), n: 7, skip: undefined })
+    expect(topScreen.value!.ctx.query).toEqual({ obj: '{"name":"a&b=c 100%"}', n: '7' })
+    navTo({ path: '/pages/home/books/moneyDetail', query: { tradeno: 'T 1' } })
+    expect(topScreen.value!.ctx.query).toEqual({ tradeno: 'T 1' })
   })
 })
 

@@ -1,6 +1,31 @@
 import { shallowReactive, computed } from 'vue'
 import { ScreenContext, type Query, type ResultKey } from './screen'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef, type RoutePath, type TabPath } from './routes'
+import { closeAllNotices } from '../services/notice'
+
+/** A screen's path from the route table, with or without the leading '/', or one relative to the current screen's folder. */
+export type ScreenAddress = RoutePath | `/${RoutePath}` | `./${string}`
+
+/** Query values as a screen opener has them; each is sent as text, an absent one (null, undefined) not at all. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** Where a helper says to go, for `navTo(dest)`: a path and its query. */
+export interface Destination {
+  path: ScreenAddress
+  query?: QueryInput
+}
+
+/** The address with its query encoded once, here, so no caller builds one by hand. */
+export function addressOf(path: string, query?: QueryInput): string {
+  if (!path || !query) return path
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined || v === null) continue
+    pairs.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+  }
+  if (!pairs.length) return path
+  return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
+}
 
 export interface ScreenEntry {
   id: number
@@ -69,7 +94,15 @@ function make(address: string): ScreenEntry | null {
     return null
   }
   const id = nextId++
-  return { id, route, ctx: new ScreenContext(id, route.path, query) }
+  const ctx = new ScreenContext(id, route.path, query)
+  ctx.closeWith = (key, value) => {
+    // Only the screen on top may answer: a late call from a screen the user
+    // already left, or one that is covered by another, changes nothing.
+    if (topScreen.value?.ctx !== ctx || state.stack.length < 2) return
+    state.stack[state.stack.length - 2].ctx.putResult(key, value)
+    navBack()
+  }
+  return { id, route, ctx }
 }
 
 function close(entries: ScreenEntry[]) {
@@ -82,19 +115,26 @@ function show(prev: ScreenEntry | undefined) {
   if (top && !top.ctx.visible) top.ctx.emit('show')
 }
 
-/** Opens a screen on top of the current one. */
-export function navTo(address: string): void {
+/** Opens a screen on top of the current one. An empty address does nothing. */
+export function navTo(path: ScreenAddress, query?: QueryInput): void
+export function navTo(dest: Destination): void
+export function navTo(to: ScreenAddress | Destination, query?: QueryInput): void {
+  const address = typeof to === 'object' && to ? addressOf(to.path, to.query) : addressOf(to, query)
   if (!address) return
   const entry = make(address)
   if (!entry) return
-  if (entry.route.isTabBar) return switchTab(address)
+  if (entry.route.isTabBar) return openTab(address)
   const prev = topScreen.value
   state.stack = [...state.stack, entry]
   show(prev)
 }
 
 /** Closes every screen that is not a tab and shows the given tab. */
-export function switchTab(address: string): void {
+export function switchTab(path: TabPath | `/${TabPath}`): void {
+  openTab(path)
+}
+
+function openTab(address: string): void {
   if (!address) return
   const { path } = parseAddress(address)
   const route = findRoute(path)
@@ -111,11 +151,17 @@ export function switchTab(address: string): void {
   show(prev)
 }
 
-/** Closes every screen and opens the given one alone. */
-export function reLaunch(address: string): void {
-  if (!address) return
-  const entry = make(address)
+/**
+ * Closes every screen and opens the given one alone. Toasts, the loading
+ * indicator and dialogs belong to the screens that raised them, so they go
+ * too: a restart after a 401 must not land under a loading toast that takes no
+ * touches.
+ */
+export function reLaunch(path: ScreenAddress, query?: QueryInput): void {
+  if (!path) return
+  const entry = make(addressOf(path, query))
   if (!entry) return
+  closeAllNotices()
   const closing = screens.value
   state.tabs = entry.route.isTabBar ? [entry] : []
   state.stack = [entry]
@@ -139,14 +185,15 @@ export function navBack(): void {
   navBackByNum(1)
 }
 
-/** Hands a choice to the screen beneath the top one; it takes it when it becomes visible. */
+/** @deprecated use `useBackWith` of shell/screen: this one is not bound to the calling screen. */
 export function handBack<T>(key: ResultKey<T>, value: T): void {
   const beneath = state.stack[state.stack.length - 2]
-  beneath?.ctx.putResult(key.name, value)
+  beneath?.ctx.putResult(key.id, value)
 }
 
+/** @deprecated use `onResult` of shell/screen. */
 export function takeResult<T>(ctx: ScreenContext, key: ResultKey<T>): T | undefined {
-  return ctx.takeResult<T>(key.name)
+  return ctx.takeResult<T>(key.id)
 }
 
 /** For tests: start from nothing. */

@@ -1,0 +1,103 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+
+const toasts: string[] = []
+vi.mock('./notice', () => ({ wxToast: (t: string) => toasts.push(t), closeAllNotices: () => {} }))
+
+import { store, LOGOUT_WAIT_MS } from './store'
+import { api } from './api'
+import { overridePlatform, type KeyValueStorage } from '../platform'
+
+const memory = new Map<string, unknown>()
+const storage: KeyValueStorage = {
+  get: async (k) => (memory.has(k) ? (memory.get(k) as never) : null),
+  set: async (k, v) => void memory.set(k, v),
+  remove: async (k) => void memory.delete(k),
+}
+
+type Sent = { url: string; token?: string; body?: string }
+let sent: Sent[] = []
+/** Answers by path; a path without an answer gets none at all. */
+function server(answers: Record<string, unknown>) {
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    const path = url.replace('/ravelo', '')
+    sent.push({ url: path, token: (init.headers as Record<string, string>).token, body: init.body as string | undefined })
+    if (!(path in answers)) return new Promise(() => {})
+    const a = answers[path]
+    if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'))
+    return Promise.resolve(new Response(typeof a === 'string' ? a : JSON.stringify(a)))
+  })
+}
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+let restarts = 0
+beforeEach(async () => {
+  memory.clear()
+  sent = []
+  toasts.length = 0
+  restarts = 0
+  overridePlatform({ storage })
+  store.onLogout(() => restarts++)
+  memory.set('cid', 'web-123')
+  await store.setUserinfo({ token: 'tok-9', roleFlag: 1, phone: '13800000001', userName: 'x' })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('sign-out', () => {
+  it.each([
+    ['accepted', { status: 200, message: '', result: null }],
+    ['refused (a server without the operation)', { status: 404, message: '接口不存在', result: null }],
+    ['not JSON', '<html>404</html>'],
+    ['offline', 'offline'],
+  ])('tells the server with the token and cid, then signs out whatever it answers (%s), with no toast', async (_, answer) => {
+    server({ '/app/logout': answer })
+    await store.logout()
+    expect(sent).toEqual([{ url: '/app/logout', token: 'tok-9', body: '{"cid":"web-123"}' }])
+    expect(memory.has('userInfo')).toBe(false)
+    expect(memory.get('cid')).toBe('web-123')
+    expect(restarts).toBe(1)
+    expect(toasts).toEqual([])
+  })
+
+  it('waits at most a short bound for a server that does not answer', async () => {
+    vi.useFakeTimers()
+    server({})
+    const done = store.logout()
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1)
+    expect(store.token()).toBe('tok-9')
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(store.token()).toBeUndefined()
+    expect(restarts).toBe(1)
+  })
+
+  it('a 401 on the sign-out ends the session once and sends nothing more', async () => {
+    server({ '/app/logout': { status: 401, message: '', result: null } })
+    await store.logout()
+    await flush()
+    expect(sent.map((s) => s.url)).toEqual(['/app/logout'])
+    expect(memory.has('userInfo')).toBe(false)
+    expect(restarts).toBe(1)
+  })
+
+  it('a 401 on any other call ends the session here only', async () => {
+    server({ '/api/store/simpleList': { status: 401, message: '', result: null } })
+    void api.simpleList()
+    await flush()
+    expect(sent.map((s) => s.url)).toEqual(['/api/store/simpleList'])
+    expect(store.token()).toBeUndefined()
+    expect(restarts).toBe(1)
+  })
+
+  it('signed out already: nothing is sent', async () => {
+    server({})
+    await store.endSession()
+    await store.logout()
+    expect(sent).toEqual([])
+    expect(restarts).toBe(2)
+  })
+})
