@@ -116,4 +116,18 @@ export const migrations: string[] = [
     seeded_at INTEGER NOT NULL
   );
   `,
+  // 4: sign-in failures and code requests counted per client address too; indexes for pruning old rows
+  `
+  ALTER TABLE login_failures ADD COLUMN ip TEXT;
+  -- 'password' failures lock password sign-in of the number; 'code' failures count only against the address
+  ALTER TABLE login_failures ADD COLUMN kind TEXT NOT NULL DEFAULT 'password';
+  CREATE INDEX login_failures_ip ON login_failures(ip, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  ALTER TABLE sms_codes ADD COLUMN ip TEXT;
+  CREATE INDEX sms_codes_ip ON sms_codes(ip, sent_at);
+  CREATE INDEX sms_codes_sent ON sms_codes(sent_at);
+  CREATE INDEX push_bindings_user_cid ON push_bindings(user_id, cid);
+  CREATE INDEX push_bindings_bound ON push_bindings(bound_at);
+  CREATE INDEX sessions_expires ON sessions(expires_at);
+  `,
 ]
