@@ -1,7 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { channelIcon, signedFee, hasRefund } from './trade'
-import { pageOf } from './paging'
-import { newestWins } from './latest'
 
 describe('transaction rows', () => {
   it.each([
@@ -28,27 +26,4 @@ describe('transaction rows', () => {
     [undefined, false],
     ['', false],
   ])('refunded %j notes a refund: %s', (fee, out) => expect(hasRefund(fee)).toBe(out))
-})
-
-describe('pageOf', () => {
-  const forty = Array.from({ length: 40 }, (_, i) => i)
-  it.each([
-    [1, 0, 15],
-    [2, 15, 15],
-    [3, 30, 10],
-    [4, 0, 0],
-  ])('page %i starts at %i with %i entries', (page, first, count) => {
-    const p = pageOf(forty, page, 15)
-    expect(p).toHaveLength(count)
-    if (count) expect(p[0]).toBe(first)
-  })
-})
-
-describe('newestWins', () => {
-  it('only the newest call stays current', () => {
-    const next = newestWins()
-    const a = next()
-    const b = next()
-    expect([a(), b()]).toEqual([false, true])
-  })
 })

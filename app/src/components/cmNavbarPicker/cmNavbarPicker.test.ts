@@ -1,17 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { StoreSummary } from '@ravelo/contract'
+import cmNavbarPicker from './cmNavbarPicker.vue'
+import { storeOptions } from './storeOptions'
+import { provideStoreScope } from '../../composables/useStoreScope'
 
 const stores: StoreSummary[] = [
   { storeId: 's1', storeName: '一号店' },
   { storeId: 's2', storeName: '二号店' },
 ]
-let role = '1'
 const simpleList = vi.fn(async () => stores)
-vi.mock('../../services', () => ({ api: { simpleList: () => simpleList() }, store: { roleFlag: () => role } }))
-
-import cmNavbarPicker from './cmNavbarPicker.vue'
-import { storeOptions, initialStoreId } from './storeOptions'
 
 describe('storeOptions', () => {
   it.each([
@@ -20,14 +19,6 @@ describe('storeOptions', () => {
     ['', []],
     ['3', []],
   ])('role %j is offered %j', (r, names) => expect(storeOptions(r, stores).map((o) => o.storeName)).toEqual(names))
-
-  it('the host starts a store-level user on the first store, others on all stores', async () => {
-    expect(await initialStoreId('2', async () => stores)).toBe('s1')
-    expect(await initialStoreId('2', async () => [])).toBeUndefined()
-    const ask = vi.fn(async () => stores)
-    expect(await initialStoreId('1', ask)).toBeUndefined()
-    expect(ask).not.toHaveBeenCalled()
-  })
 })
 
 describe('cmNavbarPicker', () => {
@@ -39,10 +30,19 @@ describe('cmNavbarPicker', () => {
     document.body.innerHTML = ''
   })
 
-  async function mounted() {
-    const w = mount(cmNavbarPicker, { attachTo: document.body })
+  /** A screen with its store scope and the picker bound to the scope's store. */
+  async function mounted(role: string, opener?: string) {
+    const changes: string[] = []
+    const host = defineComponent({
+      setup() {
+        const { storeId } = provideStoreScope({ simpleList }, role, { opener })
+        const onChange = (id: string) => changes.push(id)
+        return () => h(cmNavbarPicker, { modelValue: storeId.value, 'onUpdate:modelValue': (v: string) => (storeId.value = v), onStoreChange: onChange })
+      },
+    })
+    const w = mount(host, { attachTo: document.body })
     await flushPromises()
-    return w
+    return { w, changes, name: () => w.find('.cm-navbar-picker__name').text() }
   }
   const items = () => [...document.querySelectorAll('.van-picker-column__item')] as HTMLElement[]
   const click = async (el: Element | null) => {
@@ -51,41 +51,41 @@ describe('cmNavbarPicker', () => {
   }
 
   it.each([
-    ['1', '全部店铺', ['全部店铺', '一号店', '二号店']],
-    ['2', '一号店', ['一号店', '二号店']],
-  ])('role %j shows %s first and offers %j, emitting nothing while it loads', async (r, first, names) => {
-    role = r
-    const w = await mounted()
+    ['1', undefined, '全部店铺', ['全部店铺', '一号店', '二号店']],
+    ['2', undefined, '一号店', ['一号店', '二号店']],
+    ['1', 's2', '二号店', ['全部店铺', '一号店', '二号店']],
+  ])('role %j opened on %j shows %s and offers %j, emitting nothing while it loads', async (r, opener, first, names) => {
+    const { w, changes, name } = await mounted(r, opener)
+    // The screen's scope asked for the list; the picker asks for nothing of its own.
     expect(simpleList).toHaveBeenCalledTimes(1)
-    expect(w.find('.cm-navbar-picker__name').text()).toBe(first)
+    expect(name()).toBe(first)
     await w.find('.cm-navbar-picker').trigger('click')
     await flushPromises()
     expect(items().map((i) => i.textContent?.trim())).toEqual(names)
-    expect(w.emitted('storeChange')).toBeUndefined()
+    expect(changes).toEqual([])
     w.unmount()
   })
 
   it('emits the store only on confirm; cancelling keeps the name and the next opening forgets the scroll', async () => {
-    role = '1'
-    const w = await mounted()
+    const { w, changes, name } = await mounted('1')
     await w.find('.cm-navbar-picker').trigger('click')
     await flushPromises()
     await click(items()[2])
     await click(document.querySelector('.van-picker__cancel'))
-    expect(w.emitted('storeChange')).toBeUndefined()
-    expect(w.find('.cm-navbar-picker__name').text()).toBe('全部店铺')
+    expect(changes).toEqual([])
+    expect(name()).toBe('全部店铺')
 
     await w.find('.cm-navbar-picker').trigger('click')
     await flushPromises()
     await click(document.querySelector('.van-picker__confirm'))
-    expect(w.emitted('storeChange')).toEqual([['']])
+    expect(changes).toEqual([''])
 
     await w.find('.cm-navbar-picker').trigger('click')
     await flushPromises()
     await click(items()[2])
     await click(document.querySelector('.van-picker__confirm'))
-    expect(w.emitted('storeChange')).toEqual([[''], ['s2']])
-    expect(w.find('.cm-navbar-picker__name').text()).toBe('二号店')
+    expect(changes).toEqual(['', 's2'])
+    expect(name()).toBe('二号店')
     w.unmount()
   })
 })

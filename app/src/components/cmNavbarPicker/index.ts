@@ -1,2 +1,2 @@
 export { default as cmNavbarPicker } from './cmNavbarPicker.vue'
-export { storeOptions, initialStoreId, ALL_STORES } from './storeOptions'
+export { storeOptions, ALL_STORES } from './storeOptions'

@@ -12,17 +12,3 @@ export function storeOptions(roleFlag: string, stores: readonly StoreSummary[] |
   if (roleFlag === '2') return [...list]
   return []
 }
-
-/**
- * The store a host screen starts on. The picker emits nothing while it loads,
- * so each host asks itself: a store-level user starts on the first store the
- * server lists, everyone else on all stores (undefined: keep '').
- */
-export async function initialStoreId(
-  roleFlag: string,
-  simpleList: () => Promise<StoreSummary[] | null | undefined>,
-): Promise<string | undefined> {
-  if (roleFlag !== '2') return undefined
-  const list = await simpleList()
-  return Array.isArray(list) && list.length ? String(list[0].storeId ?? '') : undefined
-}

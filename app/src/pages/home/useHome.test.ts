@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { HomeTrade } from '@ravelo/contract'
-import { useHome, boardRequest, moreAddress, boardFigures } from './useHome'
+import { createStoreScope } from '../../composables/useStoreScope'
+import { useHome, boardRequest, moreQuery, boardFigures } from './useHome'
 
 /** A fake server: each call is recorded; replies are settled by hand. */
 function fakeApi() {
@@ -20,6 +21,12 @@ function fakeApi() {
   }
   const last = (name: string) => [...calls].reverse().find((c) => c.op === name)!
   return { api: api as never, calls, last, ops: () => calls.map((c) => c.op) }
+}
+
+/** The home screen as it opens: its store scope (which asks for the store list) and its loads. */
+function openHome(f: ReturnType<typeof fakeApi>, roleFlag: string) {
+  const scope = createStoreScope(f.api, roleFlag)
+  return useHome(f.api, scope, roleFlag)
 }
 
 const T0 = new Date(2026, 2, 7, 10, 0, 0).getTime()
@@ -57,18 +64,17 @@ describe('"更多"', () => {
   it.each([
     [[], '2026-03-07'],
     [[trade('2026-02-11 23:10:00'), trade('2026-03-07 09:00:00')], '2026-02-11'],
-  ])('with %j opens the day %s', (list, day) =>
-    expect(moreAddress(list, 's9', '2026-03-07')).toBe(`/pages/home/books/index?start=${day}&end=${day}&storeId=s9`),
-  )
+  ])('with %j opens the day %s', (list, day) => expect(moreQuery(list, 's9', '2026-03-07')).toEqual({ start: day, end: day, storeId: 's9' }))
 })
 
 describe('home loads', () => {
   it('opening and showing load at their delays; pull-down leaves the balance out', async () => {
     const f = fakeApi()
-    const home = useHome({ api: f.api, roleFlag: '1' })
+    const home = openHome(f, '1')
     home.open()
     home.show()
-    expect(f.ops()).toEqual(['homeNews'])
+    expect(f.ops()).toEqual(['simpleList', 'homeNews'])
+    f.calls.shift()
     await vi.advanceTimersByTimeAsync(100)
     expect(f.ops()).toEqual(['homeNews', 'withdrawBalance', 'kanban'])
     await vi.advanceTimersByTimeAsync(100)
@@ -90,7 +96,7 @@ describe('home loads', () => {
 
   it('a store-level user: every timed load carries the first store, even when the list is slow', async () => {
     const f = fakeApi()
-    const home = useHome({ api: f.api, roleFlag: '2' })
+    const home = openHome(f, '2')
     home.open()
     home.show()
     await vi.advanceTimersByTimeAsync(400)
@@ -106,19 +112,22 @@ describe('home loads', () => {
 
   it('a period change reloads the board alone; a store change the trades too', async () => {
     const f = fakeApi()
-    const home = useHome({ api: f.api, roleFlag: '1' })
+    const home = openHome(f, '1')
+    f.calls.length = 0
     home.choosePeriod(2)
     expect(f.ops().sort()).toEqual(['kanban', 'withdrawBalance'])
     expect(f.last('kanban').req).toEqual(boardRequest(2, ''))
     f.calls.length = 0
-    home.changeStore('s3')
+    // the picker sets the scope's store, then says it changed
+    home.storeId.value = 's3'
+    home.storeChanged()
     expect(f.ops().sort()).toEqual(['homeTradeList', 'kanban', 'withdrawBalance'])
     expect(f.last('kanban').req).toEqual(boardRequest(2, 's3'))
   })
 
   it('null replies keep what is shown; a late reply for an older period is dropped', async () => {
     const f = fakeApi()
-    const home = useHome({ api: f.api, roleFlag: '1' })
+    const home = openHome(f, '1')
     home.choosePeriod(0)
     const today = f.last('kanban')
     home.choosePeriod(1)

@@ -1,19 +1,18 @@
 import { reactive } from 'vue'
 import type { Banner, HeadlineReply, HomeTrade, KanbanReply, RangeRequest } from '@ravelo/contract'
-import type { api as Api } from '../../services'
+import type { Api } from '../../services'
 import { getNowFormatDate, periodRange } from '../../lib/dates'
 import { MASK_LONG, MASK_SHORT } from '../../lib/mask'
-import { newestWins } from '../../lib/latest'
-import { initialStoreId } from '../../components/cmNavbarPicker/storeOptions'
+import { latest } from '../../lib/latest'
+import type { StoreScope } from '../../composables/useStoreScope'
+import { useScreenTimer } from '../../composables/useScreenTimer'
 
-export interface HomeEntry { id: number; text: string; url: string }
-
-export const homeTab: readonly HomeEntry[] = [
+export const homeTab = [
   { id: 1, text: '门店管理', url: '/pages/home/store/index' },
   { id: 2, text: '店员管理', url: '/pages/home/personnel/index' },
   { id: 3, text: '设备管理', url: '/pages/home/apparatus/apparatus' },
   { id: 4, text: '跨界粉丝', url: '/pages/home/crossover/index' },
-]
+] as const
 
 export const dataTab = ['今日', '昨日', '近七天'] as const
 
@@ -26,11 +25,11 @@ export function boardRequest(period: number, storeId: string): RangeRequest {
   return { startDate: range.startDate, endDate: range.endDate, storeId }
 }
 
-/** "更多": the day of the newest transaction shown, or today when none is. */
-export function moreAddress(tradeList: readonly HomeTrade[], storeId: string, today = getNowFormatDate()): string {
+/** "更多": the bill list of the newest transaction's day, or of today when none is shown. */
+export function moreQuery(tradeList: readonly HomeTrade[], storeId: string, today = getNowFormatDate()) {
   const first = tradeList[0]
   const day = first ? String(first.time ?? '').split(' ')[0] : today
-  return `/pages/home/books/index?start=${day}&end=${day}&storeId=${encodeURIComponent(storeId)}`
+  return { start: day, end: day, storeId }
 }
 
 export interface BoardFigures { customerCount: string; turnover: string; tradeNum: string; balance: string }
@@ -48,13 +47,14 @@ export function boardFigures(board: Record<keyof KanbanReply, unknown>, balance:
   }
 }
 
-type HomeApi = Pick<typeof Api, 'simpleList' | 'kanban' | 'withdrawBalance' | 'homeTradeList' | 'homeNews' | 'banner'>
+type HomeApi = Pick<Api, 'kanban' | 'withdrawBalance' | 'homeTradeList' | 'homeNews' | 'banner'>
 
-const ignore = () => {}
-
-/** The home tab's state and loads; the screen only wires them to its moments. */
-export function useHome(deps: { api: HomeApi; roleFlag: string }) {
-  const { api } = deps
+/**
+ * The home tab's state and loads; the screen only wires them to its moments.
+ * The store is the screen's store scope: its first timed loads wait until it is known.
+ */
+export function useHome(api: HomeApi, scope: Pick<StoreScope, 'storeId' | 'ready'>, roleFlag: string) {
+  const { storeId } = scope
   const state = reactive({
     dataActive: 0,
     isSelect: false,
@@ -62,128 +62,83 @@ export function useHome(deps: { api: HomeApi; roleFlag: string }) {
     duration: 500,
     isMoney: true,
     balance: 0 as number | string,
-    storeId: '',
-    roleFlag: deps.roleFlag,
+    roleFlag,
     lookBoard: { turnover: 0, tradeNum: 0, customerCount: 0 } as { turnover: number | string; tradeNum: number; customerCount: number },
     news: { message: '欢迎使用Ravelo~', time: '12-01 10:00' } as HeadlineReply,
     tradeList: [] as HomeTrade[],
     bannerList: [] as Banner[],
   })
+  const timer = useScreenTimer()
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function after(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  // A store-level user's store comes from the server; the timed loads wait for
-  // it rather than go out once for all stores.
-  let storeKnown: Promise<void> = Promise.resolve()
-
-  const kanbanTurn = newestWins()
-  const balanceTurn = newestWins()
-  const tradesTurn = newestWins()
-  const newsTurn = newestWins()
-
-  function loadKanban() {
-    const current = kanbanTurn()
-    api
-      .kanban(boardRequest(state.dataActive, state.storeId))
-      .then((r) => {
-        if (current() && r) Object.assign(state.lookBoard, r)
-      })
-      .catch(ignore)
-  }
-
-  function loadBalance() {
-    const current = balanceTurn()
-    api
-      .withdrawBalance(boardRequest(state.dataActive, state.storeId))
-      .then((r) => {
-        if (current() && r) state.balance = r.withdrawableBalance
-      })
-      .catch(ignore)
-  }
-
-  function loadTrades() {
-    const current = tradesTurn()
-    api
-      .homeTradeList({ storeId: state.storeId })
-      .then((r) => {
-        if (current()) state.tradeList = Array.isArray(r) ? r : []
-      })
-      .catch(ignore)
-  }
-
-  function loadNews() {
-    const current = newsTurn()
-    api
-      .homeNews()
-      .then((r) => {
-        if (current() && r) state.news = r
-      })
-      .catch(ignore)
-  }
-
-  function loadBanner() {
-    api
-      .banner()
-      .then((r) => {
-        state.bannerList = Array.isArray(r) ? r : []
-      })
-      .catch(ignore)
-  }
+  // Each request carries the period and store set when it is sent; only the newest reply lands.
+  const loadKanban = latest(
+    () => api.kanban(boardRequest(state.dataActive, storeId.value)),
+    (r) => {
+      if (r) Object.assign(state.lookBoard, r)
+    },
+  )
+  const loadBalance = latest(
+    () => api.withdrawBalance(boardRequest(state.dataActive, storeId.value)),
+    (r) => {
+      if (r) state.balance = r.withdrawableBalance
+    },
+  )
+  const loadTrades = latest(
+    () => api.homeTradeList({ storeId: storeId.value }),
+    (r) => {
+      state.tradeList = Array.isArray(r) ? r : []
+    },
+  )
+  const loadNews = latest(
+    () => api.homeNews(),
+    (r) => {
+      if (r) state.news = r
+    },
+  )
+  const loadBanner = latest(
+    () => api.banner(),
+    (r) => {
+      state.bannerList = Array.isArray(r) ? r : []
+    },
+  )
 
   /** Once, when the screen is created. */
   function open() {
-    storeKnown = initialStoreId(state.roleFlag, () => api.simpleList())
-      .then((id) => {
-        if (id !== undefined) state.storeId = id
-      })
-      .catch(ignore)
-    after(DELAY.banner, loadBanner)
+    timer.after(DELAY.banner, loadBanner)
   }
 
   /** Each time the screen becomes visible. */
   function show() {
-    loadNews()
-    after(DELAY.board, () =>
-      void storeKnown.then(() => {
-        loadBalance()
-        loadKanban()
+    void loadNews()
+    timer.after(DELAY.board, () =>
+      void scope.ready.then(() => {
+        void loadBalance()
+        void loadKanban()
       }),
     )
-    after(DELAY.trades, () => void storeKnown.then(loadTrades))
+    timer.after(DELAY.trades, () => void scope.ready.then(loadTrades))
   }
 
   /** Pull-down leaves the balance alone. */
   function pullDown() {
-    loadKanban()
-    loadNews()
-    loadTrades()
-    loadBanner()
+    void loadKanban()
+    void loadNews()
+    void loadTrades()
+    void loadBanner()
   }
 
   function choosePeriod(index: number) {
     state.dataActive = index
-    loadKanban()
-    loadBalance()
+    void loadKanban()
+    void loadBalance()
   }
 
-  function changeStore(storeId: string) {
-    state.storeId = storeId
-    loadKanban()
-    loadBalance()
-    loadTrades()
+  /** The picker has set the store already; the figures and the trades follow it. */
+  function storeChanged() {
+    void loadKanban()
+    void loadBalance()
+    void loadTrades()
   }
 
-  function dispose() {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
-  return { state, open, show, pullDown, choosePeriod, changeStore, dispose }
+  return { state, storeId, open, show, pullDown, choosePeriod, storeChanged }
 }

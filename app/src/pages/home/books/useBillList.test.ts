@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { KanbanFlowReply, KanbanFlowRequest, TradeFlowEntry } from '@ravelo/contract'
-import { openingRequest, useBillList, NO_MORE } from './useBillList'
+import { ref } from 'vue'
+import { openingRequest, useBillList } from './useBillList'
 
 const row = (n: number) => ({ tradeNo: 'T' + n, orderType: '1', payType: 3, payStatusMsg: '收款成功', payTime: '', storeName: '', payFee: '1.00', refundFee: '0.00' }) as TradeFlowEntry
 const page = (from: number, n: number, next: boolean): KanbanFlowReply => ({
@@ -16,14 +17,15 @@ const page = (from: number, n: number, next: boolean): KanbanFlowReply => ({
 
 function setup(query: Record<string, string> = { start: '2026-12-01', end: '2026-12-01' }) {
   const sent: { req: KanbanFlowRequest; resolve: (r: KanbanFlowReply) => void; reject: () => void }[] = []
-  const toasts: string[] = []
-  const stopPullDown = vi.fn()
-  const bills = useBillList(query, {
-    kanbanFlow: (req) => new Promise((resolve, reject) => sent.push({ req, resolve, reject: () => reject(new Error('x')) })),
-    toast: (t) => toasts.push(t),
-    stopPullDown,
-  })
-  return { bills, sent, toasts, stopPullDown, nos: () => bills.state.list.map((r) => r.tradeNo) }
+  const storeId = ref('')
+  const kanbanFlow = (req: KanbanFlowRequest) =>
+    new Promise<KanbanFlowReply>((resolve, reject) => sent.push({ req, resolve, reject: () => reject(new Error('x')) }))
+  const bills = useBillList(query, { kanbanFlow }, storeId, { screen: false })
+  const settle = async (i: number, r: KanbanFlowReply) => {
+    sent[i].resolve(r)
+    await vi.advanceTimersByTimeAsync(0)
+  }
+  return { bills, sent, storeId, settle, nos: () => bills.bills.items.value.map((r) => r.tradeNo) }
 }
 
 beforeEach(() => {
@@ -50,84 +52,34 @@ describe('opening range', () => {
   })
 })
 
-describe('paging', () => {
-  it('appends pages by the cursor and says when there are no more, also before the first reply', async () => {
+describe('pages', () => {
+  it('each page goes out with the store in force when it is sent and its page number', async () => {
     const t = setup()
-    t.bills.restart(100)
-    t.bills.reachBottom()
-    expect(t.toasts).toEqual([NO_MORE])
-    await vi.advanceTimersByTimeAsync(99)
-    expect(t.sent).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    t.sent[0].resolve(page(0, 10, true))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.stopPullDown).toHaveBeenCalledTimes(1)
-
-    t.bills.reachBottom()
-    t.bills.reachBottom() // a second arrival while page 2 is on its way asks nothing
-    expect(t.sent.map((s) => s.req.pageNo)).toEqual([1, 2])
-    t.sent[1].resolve(page(10, 3, false))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.nos()).toHaveLength(13)
-    expect(t.bills.state.detail.tradeNum).toBe(3)
-
-    t.bills.reachBottom()
-    expect(t.toasts).toEqual([NO_MORE, NO_MORE])
-    expect(t.sent).toHaveLength(2)
+    t.bills.bills.reload()
+    t.storeId.value = 's2'
+    await t.settle(0, page(0, 10, true))
+    t.bills.bills.reachBottom()
+    expect(t.sent.map((s) => [s.req.storeId, s.req.pageNo])).toEqual([
+      ['', 1],
+      ['s2', 2],
+    ])
   })
 
-  it('a page of an older request that comes back late is dropped', async () => {
+  it('the summary comes from the newest page and stays on show through a reload until its page 1 is in', async () => {
     const t = setup()
-    t.bills.restart()
-    t.bills.changeStore('s2')
-    t.sent[1].resolve(page(100, 2, false))
-    await vi.advanceTimersByTimeAsync(0)
-    t.sent[0].resolve(page(0, 10, true))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.nos()).toEqual(['T100', 'T101'])
-    expect(t.sent[1].req).toMatchObject({ storeId: 's2', pageNo: 1 })
+    t.bills.bills.reload()
+    await t.settle(0, page(0, 10, true))
+    t.bills.bills.reload()
+    expect([t.nos(), t.bills.state.detail.tradeNum]).toEqual([[], 3])
+    await t.settle(1, { ...page(50, 2, false), tradeNum: 2 })
+    expect([t.nos(), t.bills.state.detail.tradeNum]).toEqual([['T50', 'T51'], 2])
   })
 
-  it('after a reload from page 1 fails, a scroll asks for no page 2 of an empty list', async () => {
+  it('a reply without a list reads as an empty page', async () => {
     const t = setup()
-    t.bills.restart()
-    t.sent[0].resolve(page(0, 10, true))
-    await vi.advanceTimersByTimeAsync(0)
-    t.bills.restart()
-    t.sent[1].reject()
-    await vi.advanceTimersByTimeAsync(0)
-    t.bills.reachBottom()
-    expect(t.sent).toHaveLength(2)
-    expect(t.toasts).toEqual([NO_MORE])
-    expect(t.bills.state.detail.tradeNum).toBe(3)
-  })
-
-  it('filling a tall screen asks for the next page quietly, and nothing past the last', async () => {
-    const t = setup()
-    t.bills.restart()
-    t.bills.fillScreen() // before page 1 is in
-    t.sent[0].resolve(page(0, 10, true))
-    await vi.advanceTimersByTimeAsync(0)
-    t.bills.fillScreen()
-    t.bills.fillScreen() // while page 2 is on its way
-    t.sent[1].resolve(page(10, 4, false))
-    await vi.advanceTimersByTimeAsync(0)
-    t.bills.fillScreen()
-    expect(t.sent.map((s) => s.req.pageNo)).toEqual([1, 2])
-    expect(t.nos()).toHaveLength(14)
-    expect(t.toasts).toEqual([])
-  })
-
-  it('a failed page keeps the list and ends the pull-down', async () => {
-    const t = setup()
-    t.bills.restart()
-    t.sent[0].resolve(page(0, 10, true))
-    await vi.advanceTimersByTimeAsync(0)
-    t.bills.reachBottom()
-    t.sent[1].reject()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.nos()).toHaveLength(10)
-    expect(t.stopPullDown).toHaveBeenCalledTimes(2)
+    t.bills.bills.reload()
+    await t.settle(0, { ...page(0, 0, false), tradeDetailList: undefined as never })
+    expect([t.nos(), t.bills.bills.loading.value, t.bills.bills.finished.value]).toEqual([[], false, true])
   })
 })
 
@@ -139,18 +91,21 @@ describe('sort sheet', () => {
     ['4', 'total_fee', 'DESC', '金额从大到小'],
   ])('row %s sorts by %s %s and reloads from page 1', async (id, field, order, label) => {
     const t = setup()
+    t.bills.bills.reload()
+    await t.settle(0, page(0, 10, true))
+    t.bills.bills.reachBottom()
+    await t.settle(1, page(10, 10, true))
     t.bills.state.visible = true
-    t.bills.state.data.pageNo = 3
     t.bills.chooseSort(id)
     expect(t.bills.state).toMatchObject({ visible: false, screen: Number(id), text: label })
-    expect(t.sent[0].req).toMatchObject({ sortField: field, orderBy: order, pageNo: 1 })
+    expect(t.sent[2].req).toMatchObject({ sortField: field, orderBy: order, pageNo: 1 })
+    expect(t.nos()).toEqual([])
   })
 
   it('"取消" closes the sheet and keeps order and list', async () => {
     const t = setup()
-    t.bills.restart()
-    t.sent[0].resolve(page(0, 4, false))
-    await vi.advanceTimersByTimeAsync(0)
+    t.bills.bills.reload()
+    await t.settle(0, page(0, 4, false))
     t.bills.state.visible = true
     t.bills.chooseSort()
     expect(t.bills.state).toMatchObject({ visible: false, screen: 1, text: '时间从晚到早' })

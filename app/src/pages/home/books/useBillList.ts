@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import type { KanbanFlowReply, KanbanFlowRequest, TradeFlowEntry } from '@ravelo/contract'
+import type { Api } from '../../../services'
 import type { Query } from '../../../shell/screen'
+import type { Page } from '../../../lib/paging'
+import { usePagedList, type PagedListOptions } from '../../../composables/usePagedList'
 import { periodLabel, periodRange } from '../../../lib/dates'
 import type { BillFilter } from './billFilter'
-
-export const NO_MORE = '暂无更多数据'
 
 /** Sort sheet rows and what each one puts into the request. */
 export const SORTS: Record<string, { sortField: string; orderBy: string; text: string }> = {
@@ -47,87 +48,42 @@ export function openingRequest(query: Query): { data: KanbanFlowRequest; timeTyp
   return { data, timeType, currentTime }
 }
 
-export interface BillListDeps {
-  kanbanFlow: (req: KanbanFlowRequest) => Promise<KanbanFlowReply>
-  toast: (text: string) => void
-  stopPullDown: () => void
-}
+export interface BillListOptions extends Pick<PagedListOptions<never>, 'toast' | 'screen'> {}
 
-const emptyDetail = (): Partial<KanbanFlowReply> & { tradeDetailList: TradeFlowEntry[] } => ({ tradeDetailList: [] })
+type FlowPage = KanbanFlowReply & Page<TradeFlowEntry>
+const emptyDetail = (): Partial<KanbanFlowReply> => ({})
 
-/** The bill list's request, pages and summary. */
-export function useBillList(query: Query, deps: BillListDeps) {
+/**
+ * The bill list's request, pages and summary. The store comes from the
+ * screen's store scope and is read when each page is sent.
+ */
+export function useBillList(query: Query, api: Pick<Api, 'kanbanFlow'>, storeId: MaybeRefOrGetter<string>, options: BillListOptions = {}) {
   const opening = openingRequest(query)
   const state = reactive({
     data: opening.data,
     text: SORTS['1'].text,
     screen: 1 as number | string,
     visible: false,
+    /** The summary of the range, from the newest page; it stays on show through a reload. */
     detail: emptyDetail(),
-    list: [] as TradeFlowEntry[],
     timeType: opening.timeType,
     currentTime: opening.currentTime,
   })
 
-  // Each restart from page 1 opens a new generation; a page of an older one
-  // that still comes back is dropped, so lists never mix stores or orders.
-  let generation = 0
-  let loading = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function loadPage() {
-    const mine = generation
-    loading = true
-    deps
-      .kanbanFlow({ ...state.data })
-      .then((reply) => {
-        if (mine !== generation) return
-        loading = false
-        deps.stopPullDown()
-        if (!reply) return
-        state.list.push(...(Array.isArray(reply.tradeDetailList) ? reply.tradeDetailList : []))
-        state.detail = { ...reply, tradeDetailList: reply.tradeDetailList ?? [] }
-      })
-      .catch(() => {
-        if (mine !== generation) return
-        loading = false
-        deps.stopPullDown()
-      })
-  }
-
-  /** Back to page 1 with an empty list; the page comes after `delay` ms. */
-  function restart(delay = 0) {
-    generation++
-    clearTimeout(timer)
-    state.data.pageNo = 1
-    state.list = []
-    // The figures stay on show, but until page 1 is in there is no page 2 to ask for.
-    state.detail = { ...state.detail, next: false }
-    if (delay > 0) {
-      loading = true
-      timer = setTimeout(loadPage, delay)
-    } else {
-      loadPage()
-    }
-  }
-
-  function reachBottom() {
-    if (state.detail.next !== true) {
-      deps.toast(NO_MORE)
-      return
-    }
-    // The next page is asked for once the one on its way is in.
-    if (loading) return
-    state.data.pageNo++
-    loadPage()
-  }
-
-  /** The page does not fill the screen: the next page, if there is one, without a word. */
-  function fillScreen() {
-    if (state.detail.next !== true || loading) return
-    state.data.pageNo++
-    loadPage()
-  }
+  const bills = usePagedList<FlowPage>(
+    async (pageNo) => {
+      state.data.storeId = toValue(storeId)
+      state.data.pageNo = pageNo
+      const reply = await api.kanbanFlow({ ...state.data })
+      return reply && { ...reply, items: Array.isArray(reply.tradeDetailList) ? reply.tradeDetailList : [], next: reply.next === true }
+    },
+    {
+      ...options,
+      onPage: (page) => {
+        state.detail = page
+      },
+    },
+  )
 
   function chooseSort(id?: string) {
     state.visible = false
@@ -137,12 +93,7 @@ export function useBillList(query: Query, deps: BillListDeps) {
     state.data.orderBy = sort.orderBy
     state.screen = Number(id)
     state.text = sort.text
-    restart()
-  }
-
-  function changeStore(storeId: string) {
-    state.data.storeId = storeId
-    restart()
+    bills.reload()
   }
 
   function applyFilter(filter: BillFilter) {
@@ -152,10 +103,5 @@ export function useBillList(query: Query, deps: BillListDeps) {
     state.data.maxFee = filter.maxFee
   }
 
-  function dispose() {
-    clearTimeout(timer)
-    generation++
-  }
-
-  return { state, restart, reachBottom, fillScreen, chooseSort, changeStore, applyFilter, dispose }
+  return { state, bills, chooseSort, applyFilter }
 }

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
-import type { BooksListRequest, LedgerDay } from '@ravelo/contract'
+import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
+import type { BooksListRequest } from '@ravelo/contract'
+import type { Api } from '../../../services'
 import { dateFormat } from '../../../lib/dates'
-import { pageOf } from '../../../lib/paging'
-import { newestWins } from '../../../lib/latest'
+import { slicedPages } from '../../../lib/paging'
+import { usePagedList, type PagedListOptions } from '../../../composables/usePagedList'
 
 export const LEDGER_PAGE = 15
 /** The ledger reaches back this many days. */
@@ -23,21 +24,18 @@ export function ledgerRange(now = new Date()) {
   }
 }
 
-export interface LedgerDeps {
-  booksList: (req: BooksListRequest) => Promise<LedgerDay[]>
-  toast: (text: string) => void
+export interface LedgerOptions extends Pick<PagedListOptions<never>, 'toast' | 'screen'> {
+  now?: Date
 }
 
-/** The server is asked once per store; the days are then shown 15 at a time. */
-export function useLedger(deps: LedgerDeps, now = new Date()) {
-  const r = ledgerRange(now)
+/**
+ * The days of the last three months. The server is asked once per store (the
+ * list's page 1); later pages are the next 15 days of that reply.
+ */
+export function useLedger(api: Pick<Api, 'booksList'>, storeId: MaybeRefOrGetter<string>, options: LedgerOptions = {}) {
+  const r = ledgerRange(options.now)
   const state = reactive({
     data: { storeId: '', startDate: r.startDate, endDate: r.endDate } as BooksListRequest,
-    totalDataList: [] as LedgerDay[],
-    dataList: [] as LedgerDay[],
-    pageNo: 1,
-    pageSize: LEDGER_PAGE,
-    loadIt: false,
     visible: false,
     startYear: r.startYear,
     endYear: r.endYear,
@@ -45,50 +43,13 @@ export function useLedger(deps: LedgerDeps, now = new Date()) {
     endTimeVal: r.endTimeVal,
   })
 
-  const turn = newestWins()
+  const days = usePagedList(
+    slicedPages(() => {
+      state.data.storeId = toValue(storeId)
+      return api.booksList({ ...state.data })
+    }, LEDGER_PAGE),
+    { toast: options.toast, screen: options.screen },
+  )
 
-  function showPage() {
-    state.dataList.push(...pageOf(state.totalDataList, state.pageNo, state.pageSize))
-    state.loadIt = state.totalDataList.length > state.dataList.length
-  }
-
-  function load() {
-    const current = turn()
-    deps
-      .booksList({ ...state.data })
-      .then((days) => {
-        if (!current()) return
-        state.totalDataList = Array.isArray(days) ? days : []
-        state.pageNo = 1
-        state.dataList = []
-        showPage()
-      })
-      .catch(() => {})
-  }
-
-  function reachBottom() {
-    if (!state.loadIt) {
-      deps.toast('暂无更多数据')
-      return
-    }
-    state.pageNo++
-    showPage()
-  }
-
-  /** The days shown do not fill the screen: show more, if there are more, without a word. */
-  function fillScreen() {
-    if (!state.loadIt) return
-    state.pageNo++
-    showPage()
-  }
-
-  function changeStore(storeId: string) {
-    state.data.storeId = storeId
-    state.pageNo = 1
-    state.dataList = []
-    state.loadIt = false
-    load()
-  }
-
-  return { state, load, reachBottom, fillScreen, changeStore }
+  return { state, days }
 }
