@@ -360,18 +360,20 @@ save home/apparatus_yx.png 120x120 -draw "fill '#EEF1F6' ellipse 60,108 40,5 0,3
   fill '$W' circle 60,64 60,69
   fill '#FFFFFF88' circle 82,40 82,42.5"
 
-# Demo banners of the home carousel (3x of 345x140)
+# Demo banners of the home carousel (3x of 345x140). The taglines are Chinese,
+# like every text of the app: they need a CJK font (apt-get install -y fonts-noto-cjk).
+CJK_FONT=${CJK_FONT:-Noto-Sans-CJK-SC-Bold}
 banner() {
   local rel=$1 from=$2 to=$3 art=$4
   mkdir -p "$OUT/$(dirname "$rel")"
   "${IM[@]}" -size 1035x420 "gradient:$from-$to" -rotate 0 \
     -draw "$art" \
     -font DejaVu-Sans-Bold -pointsize 64 -fill '#FFFFFF' -annotate +72+170 'Ravelo' \
-    -font DejaVu-Sans -pointsize 36 -fill '#FFFFFFDD' -annotate +74+236 "$5" \
+    -font "$CJK_FONT" -pointsize 44 -fill '#FFFFFFDD' -annotate +74+246 "$5" \
     -strip -define png:compression-level=9 "PNG24:$OUT/$rel"
 }
-banner banner/banner1.png '#1677FF' '#5AA2FF' "fill '#FFFFFF22' circle 860,210 860,40 fill '#FFFFFF33' circle 860,210 860,110 fill '#FFFFFF' roundrectangle 800,150 920,270 18,18 fill '#1677FF' roundrectangle 822,172 898,248 8,8" 'Scan. Pay. Done.'
-banner banner/banner2.png '#FF8F1F' '#FFC46B' "fill '#FFFFFF22' circle 850,200 850,30 fill '#FFFFFF' circle 850,200 850,120 fill '#FF8F1F' circle 850,200 850,140 fill '#FFFFFF' rectangle 838,150 862,250" 'Points for every sale'
-banner banner/banner3.png '#00B578' '#5FD9A8' "fill '#FFFFFF22' circle 860,210 860,40 fill '#FFFFFF' rectangle 770,260 950,280 rectangle 790,200 820,260 rectangle 845,150 875,260 rectangle 900,110 930,260" 'Your store, at a glance'
+banner banner/banner1.png '#1677FF' '#5AA2FF' "fill '#FFFFFF22' circle 860,210 860,40 fill '#FFFFFF33' circle 860,210 860,110 fill '#FFFFFF' roundrectangle 800,150 920,270 18,18 fill '#1677FF' roundrectangle 822,172 898,248 8,8" '扫码收款 一步到账'
+banner banner/banner2.png '#FF8F1F' '#FFC46B' "fill '#FFFFFF22' circle 850,200 850,30 fill '#FFFFFF' circle 850,200 850,120 fill '#FF8F1F' circle 850,200 850,140 fill '#FFFFFF' rectangle 838,150 862,250" '每笔交易 都有积分'
+banner banner/banner3.png '#00B578' '#5FD9A8' "fill '#FFFFFF22' circle 860,210 860,40 fill '#FFFFFF' rectangle 770,260 950,280 rectangle 790,200 820,260 rectangle 845,150 875,260 rectangle 900,110 930,260" '门店经营 一目了然'
 
 echo "pictures written under $OUT"
