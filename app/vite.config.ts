@@ -1,7 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -30,6 +28,8 @@ function rpx(): Plugin {
 /**
  * Vant widgets imported by name in a script come without their styles; this
  * adds each one's style module, so only the widgets in use reach the bundle.
+ * The one style mechanism for Vant: every widget and function is imported by
+ * name (templates use no unimported tags), so no component resolver is needed.
  */
 function vantStyles(): Plugin {
   const fnToDir: Record<string, string> = {
@@ -62,10 +62,22 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), vantStyles(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpx(), vue(), vantStyles()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Each platform service loads its side at start: one small chunk per
+        // platform instead of one request per service.
+        codeSplitting: {
+          groups: [
+            { name: 'platform-web', test: /src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/ },
+            { name: 'platform-native', test: /src[\\/]platform[\\/][^\\/]+[\\/]native\.ts$/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import { installPlatform, platform } from './platform'
-import { showModal, common, api, store, Meiqia, ApiFailure } from './services'
+import { store, ApiFailure } from './services'
 import { watchClientId } from './services/push'
 import { reLaunch } from './shell/stack'
 import { ENTRY_PATH } from './shell/routes'
@@ -17,7 +17,6 @@ window.addEventListener('unhandledrejection', (e) => {
 async function start() {
   await installPlatform()
   const app = createApp(App)
-  Object.assign(app.config.globalProperties, { showModal, common, api, store, Meiqia })
   watchClientId()
   await store.restore()
   store.onLogout(() => reLaunch(ENTRY_PATH))

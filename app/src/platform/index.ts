@@ -3,21 +3,44 @@
  * only through `platform`, so the browser build, the phone build and tests can
  * each put their own implementation in place.
  */
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
-import { webPlatform } from './web'
+import { loadStorage } from './storage'
+import { loadScanner } from './scanner'
+import { loadAppInfo } from './appInfo'
+import { loadBackButton } from './backButton'
+import { loadLifecycle } from './lifecycle'
+import { loadPush } from './push'
+import { loadChat } from './chat'
+import { loadLaunch } from './launch'
 
 export type * from './types'
 
-const native = Capacitor.isNativePlatform()
+/** One loader per service: a service missing here does not build. */
+const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
+  storage: loadStorage,
+  scanner: loadScanner,
+  appInfo: loadAppInfo,
+  backButton: loadBackButton,
+  lifecycle: loadLifecycle,
+  push: loadPush,
+  chat: loadChat,
+  launch: loadLaunch,
+}
 
-export const platform: Platform = { ...webPlatform }
+/** Says which service was used before start-up put it in place (a test that forgot its fake). */
+function notInstalled(name: string): never {
+  throw new Error(`platform.${name} used before installPlatform()`)
+}
 
-/** Loads the phone implementations; the browser build never downloads them. */
+export const platform: Platform = Object.fromEntries(
+  Object.keys(loaders).map((name) => [name, new Proxy({}, { get: () => notInstalled(name) })]),
+) as unknown as Platform
+
+/** Puts this run's side of every service in place; the app starts after it. */
 export async function installPlatform(): Promise<void> {
-  if (!native) return
-  const { nativePlatform } = await import('./native')
-  Object.assign(platform, nativePlatform)
+  const names = Object.keys(loaders) as (keyof Platform)[]
+  const sides = await Promise.all(names.map((n) => loaders[n]()))
+  names.forEach((n, i) => Object.assign(platform, { [n]: sides[i] }))
 }
 
 /** Tests swap single services for fakes. */

@@ -1,54 +1,27 @@
-/** Key-value storage for the two values the app keeps: "userInfo" and "cid". */
-export interface KeyValueStorage {
-  get<T = unknown>(key: string): Promise<T | null>
-  set(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
-}
+import type { KeyValueStorage } from './storage/types'
+import type { Scanner } from './scanner/types'
+import type { AppInfoSource } from './appInfo/types'
+import type { BackButton } from './backButton/types'
+import type { AppLifecycle } from './lifecycle/types'
+import type { PushClient } from './push/types'
+import type { ChatService } from './chat/types'
+import type { LaunchScreen } from './launch/types'
 
-/** Camera scanner for bar and QR codes; null when cancelled or failed. */
-export interface Scanner {
-  scan(): Promise<string | null>
-}
+export type * from './storage/types'
+export type * from './scanner/types'
+export type * from './appInfo/types'
+export type * from './backButton/types'
+export type * from './lifecycle/types'
+export type * from './push/types'
+export type * from './chat/types'
+export type * from './launch/types'
 
-export interface AppInfo {
-  version: string
-  versionCode: number
-  /** 'android' | 'ios' | 'web' */
-  os: string
-}
-
-export interface AppInfoSource {
-  get(): Promise<AppInfo>
-}
-
-/** The system back button or gesture. */
-export interface BackButton {
-  /** The handler decides what back means on the current screen. */
-  onBack(handler: () => void): void
-  /** Leaves the app (on a root screen). */
-  exitApp(): void
-}
-
-/** Foreground events; the first call fires at once when the app is already in front. */
-export interface AppLifecycle {
-  onForeground(handler: () => void): void
-}
-
-/** The push client's id for this installation. */
-export interface PushClient {
-  clientId(): Promise<string>
-}
-
-/** The customer-service chat. Resolves false when no chat can be opened here. */
-export interface ChatService {
-  open(): Promise<boolean>
-}
-
-/** The launch image shown while the app starts. */
-export interface LaunchScreen {
-  hide(): void
-}
-
+/**
+ * Every device service the app uses. Each one has a web and a native side
+ * (`<service>/web.ts`, `<service>/native.ts`), so both platforms are complete by
+ * type; the parts both sides share sit in the service's `types.ts`
+ * (`appInfo`: the build's version; `launch`: removing the page's launch image).
+ */
 export interface Platform {
   storage: KeyValueStorage
   scanner: Scanner

@@ -1,9 +1,17 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-/** Every screen is its own chunk, fetched the first time it opens. */
-const modules: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>(
+/**
+ * Every screen is its own chunk, fetched the first time it opens. A page file
+ * sits at its route's path; the parts of a screen sit beside it in a
+ * `components/` folder, which is no screen.
+ */
+const modules: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
-)
+  '!../pages/**/components/**',
+])
+
+/** The route paths that have a page file. */
+export const builtPaths: readonly string[] = Object.keys(modules).map((f) => f.slice('../'.length, -'.vue'.length))
 
 const cache = new Map<string, Component | null>()
 

@@ -55,13 +55,6 @@ export class ScreenContext {
     this.results.set(key, value)
   }
 
-  /** A value waiting under `key` that no `onResult` took; it is taken once. */
-  takeResult<T>(key: symbol): T | undefined {
-    const v = this.results.get(key) as T | undefined
-    this.results.delete(key)
-    return v
-  }
-
   onResult(key: symbol, fn: (value: unknown) => void): () => void {
     let set = this.resultHandlers.get(key)
     if (!set) this.resultHandlers.set(key, (set = new Set()))
@@ -70,11 +63,11 @@ export class ScreenContext {
   }
 
   private deliverResults(): void {
-    for (const [key, value] of [...this.results]) {
-      const handlers = this.resultHandlers.get(key)
-      if (!handlers?.size) continue
-      this.results.delete(key)
-      for (const fn of [...handlers]) fn(value)
+    // Taken once; a value no handler asked for is dropped with the others.
+    const waiting = [...this.results]
+    this.results.clear()
+    for (const [key, value] of waiting) {
+      for (const fn of [...(this.resultHandlers.get(key) ?? [])]) fn(value)
     }
   }
 }

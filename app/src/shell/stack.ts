@@ -1,5 +1,5 @@
 import { shallowReactive, computed } from 'vue'
-import { ScreenContext, type Query, type ResultKey } from './screen'
+import { ScreenContext, type Query } from './screen'
 import { findRoute, type RouteDef, type RoutePath, type TabPath } from './routes'
 import { closeAllNotices } from '../services/notice'
 
@@ -183,17 +183,6 @@ export function navBackByNum(n: number): void {
 
 export function navBack(): void {
   navBackByNum(1)
-}
-
-/** @deprecated use `useBackWith` of shell/screen: this one is not bound to the calling screen. */
-export function handBack<T>(key: ResultKey<T>, value: T): void {
-  const beneath = state.stack[state.stack.length - 2]
-  beneath?.ctx.putResult(key.id, value)
-}
-
-/** @deprecated use `onResult` of shell/screen. */
-export function takeResult<T>(ctx: ScreenContext, key: ResultKey<T>): T | undefined {
-  return ctx.takeResult<T>(key.id)
 }
 
 /** For tests: start from nothing. */

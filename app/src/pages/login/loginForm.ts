@@ -1,5 +1,8 @@
 import { isMobile, isLoginPassword } from '../../lib/rules'
 
+/** The number field takes at most this many characters. */
+export const PHONE_LENGTH = 11
+
 export interface PasswordForm { phone: string; password: string }
 export interface CodeForm { phone: string; smsCode: string }
 

@@ -1,8 +1,10 @@
-import { ref, onBeforeUnmount } from 'vue'
+import { ref, onBeforeUnmount, inject } from 'vue'
+import { screenKey } from '../../shell/screen'
 
 /**
  * The code button's count-down: shows 60 down to 0 once a second, and on the
- * tick after 0 gives the button back. Dropping the form stops it.
+ * tick after 0 gives the button back. Dropping the form or closing the screen
+ * stops it.
  */
 export function useCountdown(seconds = 60) {
   const time = ref(seconds)
@@ -25,6 +27,11 @@ export function useCountdown(seconds = 60) {
     }, 1000)
   }
 
-  onBeforeUnmount(stop)
+  // The screen closing stops it at once, even before its components unmount.
+  const off = inject(screenKey, null)?.on('unload', stop)
+  onBeforeUnmount(() => {
+    off?.()
+    stop()
+  })
   return { time, running, start, stop }
 }

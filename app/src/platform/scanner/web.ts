@@ -4,7 +4,7 @@ import type { Scanner } from './types'
  * Camera scanning in the browser: a full-screen video with a cancel button,
  * decoded by ZXing. The decoder is loaded only when the first scan opens.
  */
-export const webScanner: Scanner = {
+export const scanner = {
   async scan() {
     if (!navigator.mediaDevices?.getUserMedia) return null
     const { BrowserMultiFormatReader } = await import('@zxing/browser')
@@ -48,4 +48,4 @@ export const webScanner: Scanner = {
         .catch(() => finish(null))
     })
   },
-}
+} satisfies Scanner

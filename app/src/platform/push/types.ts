@@ -1,0 +1,4 @@
+/** The push client's id for this installation. */
+export interface PushClient {
+  clientId(): Promise<string>
+}

@@ -1,0 +1,59 @@
+import { describe, it, expect } from 'vitest'
+import { routes, tabs } from './routes'
+import { builtPaths } from './pages'
+
+/** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
+const NOT_BUILT = new Set<string>([
+  'pages/login/register', 'pages/login/resetPassword',
+  'pages/home/store/index', 'pages/home/store/add', 'pages/home/store/editor',
+  'pages/home/personnel/index', 'pages/home/personnel/add', 'pages/home/personnel/editor',
+  'pages/home/books/moneyDetail', 'pages/home/books/returnForm',
+  'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
+  'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
+  'pages/home/collection/index', 'pages/home/collection/qrcode',
+  'pages/home/crossover/index', 'pages/home/crossover/extract',
+  'pages/home/earnings/index', 'pages/home/earnings/chooseDate',
+  'pages/msg/index', 'pages/msg/message', 'pages/msg/moneyChange',
+  'pages/my/index', 'pages/my/setting/firstsetup', 'pages/my/pim/index',
+  'pages/my/capital/addCard', 'pages/my/capital/withdrawDeposit',
+  'pages/my/business/approve', 'pages/my/business/basics', 'pages/my/business/businessLicense',
+  'pages/my/business/identitycard', 'pages/my/business/index', 'pages/my/business/signing',
+  'pages/my/capital/fund', 'pages/my/capital/fundrecord', 'pages/my/capital/legalperson',
+  'pages/my/capital/notprove', 'pages/my/capital/notperson', 'pages/my/capital/prove',
+  'pages/my/capital/bankcard', 'pages/my/capital/verified', 'pages/my/capital/theAccount',
+  'pages/my/capital/notTheAccount', 'pages/my/capital/approve',
+  'pages/my/setting/index', 'pages/my/setting/safety', 'pages/my/setting/amendphone',
+  'pages/my/setting/loginpaw', 'pages/my/setting/bankmanage', 'pages/my/setting/paypassword',
+  'pages/my/setting/logoff', 'pages/my/voice/voicereport',
+  'pages/points/index', 'pages/points/list/index', 'pages/points/orders/index',
+  'pages/points/orders/orderDetail', 'pages/points/product/productDetail',
+  'pages/points/product/productCheck', 'pages/points/product/address',
+])
+
+/** Every source file under pages/, to check what screens import. */
+const pageSources = import.meta.glob<string>('../pages/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true })
+
+describe('route table and page files', () => {
+  const paths = new Set<string>(routes.map((r) => r.path))
+
+  it('every page file has a route', () => {
+    expect(builtPaths.filter((p) => !paths.has(p))).toEqual([])
+  })
+
+  it('every route has a page file or is listed as not built yet, never both', () => {
+    const built = new Set(builtPaths)
+    expect(routes.map((r) => r.path).filter((p) => !built.has(p) && !NOT_BUILT.has(p))).toEqual([])
+    expect([...NOT_BUILT].filter((p) => built.has(p) || !paths.has(p))).toEqual([])
+  })
+
+  it('every tab is a tab route', () => {
+    for (const t of tabs) expect(routes.find((r) => r.path === t.path)?.isTabBar).toBe(true)
+  })
+
+  it('screens reach the shell through shell/screen and the services, never the stack itself', () => {
+    const offenders = Object.entries(pageSources)
+      .filter(([, src]) => /from\s+['"][./]*(?:\.\.\/)*shell\/stack['"]/.test(src))
+      .map(([file]) => file)
+    expect(offenders).toEqual([])
+  })
+})
