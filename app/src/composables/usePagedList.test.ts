@@ -108,3 +108,33 @@ describe('usePagedList', () => {
     expect(runs(list.items.value)).toBe('r0×1 r1×1')
   })
 })
+
+describe('usePagedList with the transport', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('a page the transport drops (no network) is a failed page: asked for again on the next scroll; a pull-down ends', async () => {
+    const { sendRequest } = await import('../services/transport')
+    let calls = 0
+    vi.stubGlobal('fetch', () => {
+      calls++
+      if (calls === 2 || calls === 4) return Promise.reject(new TypeError('Failed to fetch'))
+      return Promise.resolve(new Response(JSON.stringify({ status: 200, message: '', result: { items: [`r${calls}-0`], next: true } })))
+    })
+    const list = usePagedList((pageNo) => sendRequest<Page<string>>('/x', { pageNo }, 'POST', { quiet: true }), { screen: false })
+    list.reload()
+    await vi.waitFor(() => expect(list.pageNo.value).toBe(1))
+    list.reachBottom()
+    await vi.waitFor(() => expect(list.error.value).toBe(true))
+    expect([list.loading.value, list.pageNo.value]).toEqual([false, 1])
+    list.reachBottom()
+    await vi.waitFor(() => expect(list.pageNo.value).toBe(2))
+    expect(runs(list.items.value)).toBe('r1×1 r3×1')
+
+    list.onRefresh()
+    await vi.waitFor(() => expect(list.error.value).toBe(true))
+    expect([list.refreshing.value, list.loading.value, list.items.value]).toEqual([false, false, []])
+    list.reachBottom()
+    await vi.waitFor(() => expect(runs(list.items.value)).toBe('r5×1'))
+    expect(calls).toBe(5)
+  })
+})

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, shallowReadonly, shallowRef } from 'vue'
 import type { Page } from '../lib/paging'
 import { turns } from '../lib/latest'
+import { watchCalls } from '../services/transport'
 import { onPullDown, onReachBottom, onScreenUnderfilled, onScreenUnload, useScreen } from '../shell/screen'
 import { useScreenTimer } from './useScreenTimer'
 
@@ -23,7 +24,8 @@ export interface PagedListOptions<P> {
  * (`loading`, `finished`, `error`) and PullRefresh (`refreshing`).
  *
  * - One page is on its way at a time. The page number moves on only when a
- *   page arrived, so a failed page is asked for again on the next scroll.
+ *   page arrived, so a failed page (refused, or dropped by the transport) is
+ *   asked for again on the next scroll.
  * - A reload (pull-down, a tab, store, sort or filter change) and the
  *   screen's end start a new generation: a reply of an older one is dropped,
  *   never added to the new list.
@@ -65,26 +67,38 @@ export function usePagedList<P extends Page<unknown>>(
     const wanted = pageNo.value + 1
     loading.value = true
     error.value = false
-    fetchPage(wanted).then(
-      (page) => {
-        if (!mine()) return
-        settled()
-        if (!page) {
-          error.value = true
-          return
-        }
-        items.value = [...items.value, ...page.items]
-        pageNo.value = wanted
-        more = page.next === true
-        finished.value = !more
-        onPage?.(page, wanted)
-      },
-      () => {
-        if (!mine()) return
-        settled()
+    let done = false
+    const take = (page: P | null | undefined) => {
+      if (done || !mine()) return
+      done = true
+      settled()
+      if (!page) {
         error.value = true
-      },
-    )
+        return
+      }
+      items.value = [...items.value, ...page.items]
+      pageNo.value = wanted
+      more = page.next === true
+      finished.value = !more
+      onPage?.(page, wanted)
+    }
+    const fail = () => {
+      if (done || !mine()) return
+      done = true
+      settled()
+      error.value = true
+    }
+    // A call the transport drops (lost network, time-out) never answers: it counts as a failed page.
+    const unwatch = watchCalls({ release: fail })
+    let reply: Promise<P | null | undefined>
+    try {
+      reply = fetchPage(wanted)
+    } catch (e) {
+      reply = Promise.reject(e)
+    } finally {
+      unwatch()
+    }
+    reply.then(take, fail)
   }
 
   /** From page 1 again, with an empty list; page 1 is asked for after `delay` ms. */

@@ -2,6 +2,7 @@ import { inject, provide, readonly, shallowRef, type InjectionKey, type Ref } fr
 import type { StoreSummary } from '@ravelo/contract'
 import type { Api } from '../services'
 import { storeOptions } from '../components/cmNavbarPicker/storeOptions'
+import { settledOrDropped } from '../services/transport'
 
 /** The stores one screen works in, and the one it works in now. */
 export interface StoreScope {
@@ -37,17 +38,16 @@ export function createStoreScope(
   const options = shallowRef<readonly StoreSummary[]>([])
   const isReady = shallowRef(false)
 
-  const listed = api
-    .simpleList()
-    .then((list) => {
+  // Settles also when the transport drops the call (no network): the screen goes on with all stores.
+  const listed = settledOrDropped(() =>
+    api.simpleList().then((list) => {
       options.value = storeOptions(roleFlag, list)
       if (roleFlag !== '2') return
       const own = options.value
       const first = own.find((s) => opener !== undefined && String(s.storeId) === opener) ?? own[0]
       if (first) storeId.value = String(first.storeId ?? '')
-    })
-    // The transport has shown its message; the screen goes on with what it has.
-    .catch(() => {})
+    }),
+  )
 
   const ready = (roleFlag === '2' ? listed : Promise.resolve()).then(() => {
     isReady.value = true
