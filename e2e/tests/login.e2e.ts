@@ -1,15 +1,22 @@
-import { test, expect, MERCHANT, STORE_USER, PASSWORD, query, topScreen, expectToast, openSignedIn } from '../support/fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, query, topScreen, expectToast, openSignedIn, newMerchant } from '../support/fixtures'
+import type { Page, Route } from '@playwright/test'
 
 const agree = (page: Page) => page.locator('input[name=agree]').check()
 const submit = (page: Page) => page.getByRole('button', { name: '立即登录' }).click()
+const loginForm = (page: Page) => page.getByRole('heading', { name: '账号密码登录' })
+const noToast = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+async function fillPassword(page: Page, phone: string, password: string) {
+  await page.locator('input[name=phone]').fill(phone)
+  await page.locator('input[name=password]').fill(password)
+}
 
 test.describe('login form', () => {
   test('checks the fields in order with their toasts, before any request', async ({ page }) => {
     const requests: string[] = []
     page.on('request', (r) => r.url().includes('/ravelo/') && requests.push(r.url()))
     await page.goto('/')
-    await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+    await expect(loginForm(page)).toBeVisible()
 
     // the agreement comes first, even with empty fields
     await submit(page)
@@ -52,29 +59,29 @@ test.describe('login form', () => {
   })
 
   test('a refused password shows the server message and stays', async ({ page }) => {
+    const m = newMerchant()
     await page.goto('/')
     await agree(page)
-    await page.locator('input[name=phone]').fill(STORE_USER)
-    await page.locator('input[name=password]').fill('wrongpass1')
+    await fillPassword(page, m.storeUser, 'wrongpass1')
     await submit(page)
     await expectToast(page, '手机号或密码错误')
-    await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+    await expect(loginForm(page)).toBeVisible()
   })
 })
 
 test('password sign-in lands on the home tab, binds the push id, and survives a reload', async ({ page }) => {
+  const m = newMerchant()
   const before = query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings')[0].n
   await page.goto('/')
   await agree(page)
-  await page.locator('input[name=phone]').fill(MERCHANT)
-  await page.locator('input[name=password]').fill(PASSWORD)
+  await fillPassword(page, m.merchant, m.password)
   await submit(page)
   await expectToast(page, '登录成功')
   await expect(page.locator('.rv-tabbar')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))
-  expect(stored).toMatchObject({ phone: MERCHANT, roleFlag: 1 })
+  expect(stored).toMatchObject({ phone: m.merchant, roleFlag: 1 })
   const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid') || 'null'))
   expect(cid).toMatch(/^web-/)
   await expect
@@ -84,14 +91,15 @@ test('password sign-in lands on the home tab, binds the push id, and survives a 
 
   await page.reload()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
-  await expect(page.getByRole('heading', { name: '账号密码登录' })).toHaveCount(0)
+  await expect(loginForm(page)).toHaveCount(0)
 })
 
 test('code sign-in: count-down, its return after 61 s and on a mode change, then sign-in', async ({ page }) => {
+  const m = newMerchant()
   await page.clock.install()
   await page.goto('/')
   await page.getByText('验证码登录', { exact: true }).click()
-  await page.locator('input[name=phone]').fill(STORE_USER)
+  await page.locator('input[name=phone]').fill(m.storeUser)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expectToast(page, '发送验证码成功')
   const label = page.locator('[data-test=countdown]')
@@ -104,7 +112,7 @@ test('code sign-in: count-down, its return after 61 s and on a mode change, then
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
 
   // the server's own minute between codes runs on real time, so the second code goes to another number
-  await page.locator('input[name=phone]').fill(MERCHANT)
+  await page.locator('input[name=phone]').fill(m.merchant)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(label).toHaveText('重新获取60s')
   await page.getByText('账号密码登录', { exact: true }).click()
@@ -112,9 +120,9 @@ test('code sign-in: count-down, its return after 61 s and on a mode change, then
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
   await expect(page.locator('input[name=phone]')).toHaveValue('')
 
-  const sent = await page.request.get(`/dev/sms?phone=${STORE_USER}`).then((r) => r.json())
+  const sent = await page.request.get(`/dev/sms?phone=${m.storeUser}`).then((r) => r.json())
   expect(sent.result.code).toMatch(/^\d{6}$/)
-  await page.locator('input[name=phone]').fill(STORE_USER)
+  await page.locator('input[name=phone]').fill(m.storeUser)
   await page.locator('input[name=smsCode]').fill(sent.result.code)
   await agree(page)
   await submit(page)
@@ -122,7 +130,7 @@ test('code sign-in: count-down, its return after 61 s and on a mode change, then
   await page.clock.runFor(1000)
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') || 'null'))
-  expect(stored).toMatchObject({ phone: STORE_USER, roleFlag: 2 })
+  expect(stored).toMatchObject({ phone: m.storeUser, roleFlag: 2 })
 })
 
 test('agreement links open their documents and back returns', async ({ page }) => {
@@ -151,24 +159,136 @@ test('a 401 on any request lands on the login form with the record removed', asy
   })
   await page.goto('/')
   // the home tab opens first; its first request draws the 401
-  await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+  await expect(loginForm(page)).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
   await expect(page.locator('.rv-tabbar')).toHaveCount(0)
 })
 
-test('without a network every call shows the network toast and the screen stays', async ({ page, context }) => {
+test('without a network the call shows the network toast, the screen stays, and the next tap goes out', async ({ page }) => {
+  const m = newMerchant()
   await page.goto('/')
   await page.getByText('验证码登录', { exact: true }).click()
-  await page.locator('input[name=phone]').fill(MERCHANT)
+  await page.locator('input[name=phone]').fill(m.merchant)
   await page.route('**/ravelo/**', (route) => route.abort('internetdisconnected'))
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expectToast(page, '网络连接不可用,请连网后再使用！')
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
-  void context
+  // the network is back: the code button was not left locked by the dropped call
+  await page.unroute('**/ravelo/**')
+  await noToast(page)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('[data-test=countdown]')).toHaveText('重新获取60s')
+})
+
+test.describe('a sign-in whose request is dropped signs in on the next tap', () => {
+  test('network failure', async ({ page }) => {
+    const m = newMerchant()
+    let first = true
+    await page.route('**/ravelo/app/login', (route) => {
+      if (!first) return route.continue()
+      first = false
+      return route.abort('internetdisconnected')
+    })
+    await page.goto('/')
+    await agree(page)
+    await fillPassword(page, m.merchant, m.password)
+    await submit(page)
+    await expectToast(page, '网络连接不可用,请连网后再使用！')
+    await noToast(page)
+    await submit(page)
+    await expectToast(page, '登录成功')
+    await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+  })
+
+  test('time-out after 60 s without an answer', async ({ page }) => {
+    const m = newMerchant()
+    await page.clock.install()
+    const held: Route[] = []
+    await page.route('**/ravelo/app/login', (route) => {
+      if (held.length) return route.continue()
+      held.push(route)
+    })
+    await page.goto('/')
+    await agree(page)
+    await fillPassword(page, m.merchant, m.password)
+    await submit(page)
+    await expect.poll(() => held.length).toBe(1)
+    await page.clock.runFor(59_000)
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeDisabled()
+    await page.clock.runFor(1_000)
+    await expectToast(page, '网络连接不可用,请连网后再使用！')
+    await page.clock.runFor(1_500)
+    await noToast(page)
+    await submit(page)
+    await expectToast(page, '登录成功')
+    await page.clock.runFor(1_000)
+    await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+    await held[0].abort().catch(() => {})
+  })
+})
+
+test('a pasted number keeps its digits: blanks go before the 11-character cap, in both forms', async ({ page }) => {
+  await page.goto('/')
+  const phone = page.locator('input[name=phone]')
+  await phone.focus()
+  await page.keyboard.insertText(' 13800000001 ')
+  await expect(phone).toHaveValue('13800000001')
+  await page.keyboard.insertText('99')
+  await expect(phone).toHaveValue('13800000001')
+
+  await page.getByText('验证码登录', { exact: true }).click()
+  await phone.focus()
+  await page.keyboard.insertText(' 138-0000-0001 ')
+  await expect(phone).toHaveValue('13800000001')
+})
+
+test('the agreement line never breaks inside a document title', async ({ page }) => {
+  for (const width of [390, 360, 320]) {
+    await page.setViewportSize({ width, height: 800 })
+    await page.goto('/')
+    for (const title of ['《Raveloapp用户协议》', '《隐私政策》']) {
+      const lines = await page.getByText(title).evaluate((el) => {
+        const tops = new Set([...el.getClientRects()].map((r) => Math.round(r.top)))
+        return tops.size
+      })
+      expect(lines, `${title} at ${width}px`).toBe(1)
+    }
+  }
+})
+
+test('the installation id is stored where crypto.randomUUID is missing (plain HTTP at a LAN address)', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true })
+  })
+  await page.goto('/')
+  await expect(loginForm(page)).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('cid') || 'null')))
+    .toMatch(/^web-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+})
+
+test('a 401 while a dialog is up lands on a login form that takes touches', async ({ page }) => {
+  const m = newMerchant()
+  const held: Route[] = []
+  await page.route('**/ravelo/api/trade/kanban/index', (route) => {
+    held.push(route)
+  })
+  await openSignedIn(page, m.merchant, m.password)
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+  await page.locator('[data-test=board-help]').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('首页数据看板仅展示您旗下商户的相关经营数据')
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await held[0].fulfill({ contentType: 'application/json', body: '{"status":401,"message":"","result":null}' })
+
+  await expect(loginForm(page)).toBeVisible()
+  await expect(page.locator('.van-dialog:visible, .van-overlay:visible, .van-toast:visible')).toHaveCount(0)
+  await submit(page)
+  await expectToast(page, '请先阅读并勾选协议')
 })
 
 test('the system back does nothing on the home tab and leaves from the message tab', async ({ page }) => {
-  await openSignedIn(page)
+  const m = newMerchant()
+  await openSignedIn(page, m.merchant, m.password)
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
@@ -183,7 +303,8 @@ test('the system back does nothing on the home tab and leaves from the message t
 })
 
 test('the tab bar keeps its texts, trailing blanks included', async ({ page }) => {
-  await openSignedIn(page)
+  const m = newMerchant()
+  await openSignedIn(page, m.merchant, m.password)
   const texts = await page.locator('.rv-tabbar__text').allTextContents()
   expect(texts).toEqual(['首页', '消息', '兑换专区 ', '我的 '])
 })
@@ -196,19 +317,19 @@ test.describe('a server that misbehaves never leaves a blank screen', () => {
   ]
   for (const c of cases) {
     test(c.name, async ({ page }) => {
+      const m = newMerchant()
       await page.route('**/ravelo/app/login', (route) => route.fulfill(c.reply))
       await page.goto('/')
       await agree(page)
-      await page.locator('input[name=phone]').fill(MERCHANT)
-      await page.locator('input[name=password]').fill(PASSWORD)
+      await fillPassword(page, m.merchant, m.password)
       await submit(page)
       if (c.toast) await expectToast(page, c.toast)
       else await expect(page.locator('.van-toast:visible')).toBeVisible()
-      await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+      await expect(loginForm(page)).toBeVisible()
       expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
       // the form still works afterwards
       await page.unroute('**/ravelo/app/login')
-      await page.waitForTimeout(1600)
+      await noToast(page)
       await submit(page)
       await expectToast(page, '登录成功')
     })

@@ -17,7 +17,7 @@ export function signedFee(orderType: unknown, fee: unknown): string {
   return ''
 }
 
-/** Part of the payment was refunded: the server sends "0.00" when nothing was. */
+/** Some of the payment was refunded: the server sends "0.00" when nothing was. */
 export function hasRefund(refundFee: unknown): boolean {
   if (refundFee === undefined || refundFee === null || refundFee === '') return false
   return refundFee !== '0.00'

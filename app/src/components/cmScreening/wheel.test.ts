@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { clampParts, partsOf, textOf, wheelColumns, type Parts, type WheelBounds } from './wheel'
+import { clampFields, fieldsOf, textOf, wheelColumns, type WheelFields, type WheelBounds } from './wheel'
 
 // 2026-03-07 14:30:15, a year after a leap year's February.
 const now = new Date(2026, 2, 7, 14, 30, 15)
@@ -15,19 +15,19 @@ describe('wheel texts', () => {
     ['2026-03-07 24:00:00', null],
     ['', null],
     ['yesterday', null],
-  ])('%j reads as %j', (text, parts) => expect(partsOf(text)).toEqual(parts))
+  ])('%j reads as %j', (text, fields) => expect(fieldsOf(text)).toEqual(fields))
 
   it('writes two-digit fields', () => expect(textOf([2026, 3, 7, 9, 5, 0])).toBe('2026-03-07 09:05:00'))
 })
 
-describe('clampParts', () => {
-  it.each<[string, Parts, string]>([
+describe('clampFields', () => {
+  it.each<[string, WheelFields, string]>([
     ['within range stays', [2025, 6, 15, 12, 0, 0], '2025-06-15 12:00:00'],
     ['later today becomes now', [2026, 3, 7, 23, 59, 59], '2026-03-07 14:30:15'],
     ['a later month becomes now', [2026, 12, 31, 0, 0, 0], '2026-03-07 14:30:15'],
     ['day past the month end is its last day', [2025, 2, 31, 8, 0, 0], '2025-02-28 08:00:00'],
     ['before the first year is its first moment', [2024, 5, 1, 0, 0, 0], '2025-01-01 00:00:00'],
-  ])('%s', (_, p, text) => expect(textOf(clampParts(p, b))).toBe(text))
+  ])('%s', (_, p, text) => expect(textOf(clampFields(p, b))).toBe(text))
 })
 
 describe('wheelColumns', () => {
@@ -52,7 +52,7 @@ describe('wheelColumns', () => {
     ])
   })
 
-  it.each<[Parts, number]>([
+  it.each<[WheelFields, number]>([
     [[2025, 2, 1, 0, 0, 0], 28],
     [[2025, 4, 1, 0, 0, 0], 30],
     [[2025, 12, 1, 0, 0, 0], 31],
