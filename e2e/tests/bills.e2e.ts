@@ -290,3 +290,116 @@ test.describe('on a screen taller than a page of bills', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 })
+
+async function pickStore(page: Page, name: string) {
+  await topScreen(page).locator('[data-test=store-picker]').click()
+  const sheet = page.locator('.van-popup:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: name }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+/** The demo merchant's second store: one that is not the first entry of any picker. */
+function secondStore() {
+  const acc = account(MERCHANT)
+  const [store] = query<{ id: number; name: string }>('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id LIMIT 1 OFFSET 1', acc.merchantId)
+  return { id: String(store.id), name: store.name }
+}
+
+test('the bill list opens on the store the home board showed, and its picker still changes it', async ({ page }) => {
+  const store = secondStore()
+  const sent = recorder(page)
+  await openSignedIn(page, MERCHANT)
+  await pickStore(page, store.name)
+  await topScreen(page).getByRole('tab', { name: '昨日' }).click()
+  await topScreen(page).locator('[data-test=figures]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
+  const picker = topScreen(page).locator('[data-test=store-picker]')
+  await expect(picker).toHaveText(store.name)
+  await expect.poll(() => sent(FLOW).at(-1)).toMatchObject({ storeId: store.id, startDate: YESTERDAY[0], pageNo: 1 })
+  expect(sent(FLOW).map((b) => b.storeId)).toEqual([store.id])
+
+  await pickStore(page, '全部店铺')
+  await expect(picker).toHaveText('全部店铺')
+  await expect.poll(() => sent(FLOW).at(-1)).toMatchObject({ storeId: '', startDate: YESTERDAY[0], pageNo: 1 })
+})
+
+test('the ledger\'s store carries into a day\'s bills and into the filter results', async ({ page }) => {
+  const store = secondStore()
+  const sent = recorder(page)
+  await openSignedIn(page, MERCHANT)
+  await topScreen(page).getByText('实时账本').click()
+  await expect(topScreen(page).locator('[data-test=day]')).toHaveCount(15)
+  await pickStore(page, store.name)
+  await expect.poll(() => sent('/api/trade/books/list').map((b) => b.storeId)).toEqual(['', store.id])
+  const [first] = query<{ payDate: string }>(
+    `SELECT substr(create_time, 1, 10) AS payDate FROM transactions
+      WHERE store_id = ? AND order_type = 1 AND pay_status = 1 AND create_time <= ? ORDER BY create_time DESC LIMIT 1`,
+    Number(store.id),
+    `${day(0)} 23:59:59`,
+  )
+  const card = topScreen(page).locator('[data-test=day]').first()
+  await expect(card).toContainText(first.payDate)
+  await card.click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
+  await expect(topScreen(page).locator('[data-test=store-picker]')).toHaveText(store.name)
+  await expect.poll(() => sent(FLOW).at(-1)).toMatchObject({ storeId: store.id, startDate: first.payDate, endDate: first.payDate })
+
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/books')
+  await topScreen(page).locator('[data-test=time-filter]').click()
+  await page.locator('.cm-screening').getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/filter')
+  await expect(topScreen(page).locator('[data-test=store-picker]')).toHaveText(store.name)
+  await expect.poll(() => sent('/api/trade/kanban/search').at(-1)).toMatchObject({ storeId: store.id })
+})
+
+/** Holds every reply of one operation until `release()`; `reply` replaces the server's answer. */
+async function holdReplies(page: Page, path: string, reply?: unknown) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(`**/ravelo${path}`, async (route) => {
+    await held
+    if (reply === undefined) await route.continue()
+    else await route.fulfill({ json: { status: 200, message: '', result: reply } })
+  })
+  return release
+}
+
+test('the bill list shows its loading state until the first reply, "暂无数据" only for an empty one', async ({ page }) => {
+  const release = await holdReplies(page, FLOW)
+  const sent = recorder(page)
+  await openYesterdaysBills(page)
+  const screen = topScreen(page)
+  await expect.poll(() => sent(FLOW)).toHaveLength(1)
+  await expect(screen.locator('[data-test=loading]')).toBeVisible()
+  await expect(screen.getByText('暂无数据')).toHaveCount(0)
+  release()
+  await expect(rows(page)).toHaveCount(10)
+  await expect(screen.locator('[data-test=loading]')).toHaveCount(0)
+
+  // A reload whose reply is empty: the empty state, once that reply is in.
+  await page.unroute(`**/ravelo${FLOW}`)
+  const releaseEmpty = await holdReplies(page, FLOW, { turnover: '0.00', actualFee: '0.00', tradeNum: 0, customerCount: 0, refundNum: 0, refundCustomerCount: 0, tradeDetailList: [], next: false })
+  await pickStore(page, secondStore().name)
+  await expect(screen.locator('[data-test=loading]')).toBeVisible()
+  await expect(screen.getByText('暂无数据')).toHaveCount(0)
+  releaseEmpty()
+  await expect(screen.getByText('暂无数据')).toBeVisible()
+  await expect(screen.locator('[data-test=loading]')).toHaveCount(0)
+})
+
+test('the ledger shows its loading state until its reply, "暂无数据" only for an empty one', async ({ page }) => {
+  const release = await holdReplies(page, '/api/trade/books/list', [])
+  const sent = recorder(page)
+  await openSignedIn(page, MERCHANT)
+  await topScreen(page).getByText('实时账本').click()
+  const screen = topScreen(page)
+  await expect.poll(() => sent('/api/trade/books/list')).toHaveLength(1)
+  await expect(screen.locator('[data-test=loading]')).toBeVisible()
+  await expect(screen.getByText('暂无数据')).toHaveCount(0)
+  release()
+  await expect(screen.getByText('暂无数据')).toBeVisible()
+  await expect(screen.locator('[data-test=loading]')).toHaveCount(0)
+  await expect(screen.locator('[data-test=day]')).toHaveCount(0)
+})

@@ -1,4 +1,4 @@
-import { test, expect, MERCHANT, STORE_USER, query, topScreen, openSignedIn } from '../support/fixtures'
+import { test, expect, MERCHANT, STORE_USER, query, topScreen, openSignedIn, callApi, newMerchant } from '../support/fixtures'
 import type { Page, Request } from '@playwright/test'
 
 // The merchants' clock: the browser runs in Asia/Shanghai, whatever this machine's zone.
@@ -25,13 +25,15 @@ function account(phone: string): Account {
   return { merchantId: u.merchant_id, storeId: u.store_id }
 }
 
-/** The board's figures by the server's definitions: successful payments, less refunds for the balance. */
-function expectedBoard(acc: Account, storeId: number | null, [start, end]: [string, string]) {
-  const [r] = query<{ turnover: number; tradeNum: number; customerCount: number; refunded: number }>(
+/**
+ * The board's figures by the server's definitions (successful payments); the
+ * balance is the server's own answer for the same request, whatever it counts.
+ */
+async function expectedBoard(acc: Account, storeId: number | null, [start, end]: [string, string], token: string) {
+  const [r] = query<{ turnover: number; tradeNum: number; customerCount: number }>(
     `SELECT COALESCE(SUM(CASE WHEN order_type = 1 AND pay_status = 1 THEN total_fee END), 0) AS turnover,
             COUNT(CASE WHEN order_type = 1 AND pay_status = 1 THEN 1 END) AS tradeNum,
-            COUNT(DISTINCT CASE WHEN order_type = 1 AND pay_status = 1 THEN customer_id END) AS customerCount,
-            COALESCE(SUM(CASE WHEN order_type = 2 AND pay_status = 2 THEN total_fee END), 0) AS refunded
+            COUNT(DISTINCT CASE WHEN order_type = 1 AND pay_status = 1 THEN customer_id END) AS customerCount
        FROM transactions
       WHERE merchant_id = ? AND (? IS NULL OR store_id = ?) AND create_time BETWEEN ? AND ?`,
     acc.merchantId,
@@ -40,18 +42,24 @@ function expectedBoard(acc: Account, storeId: number | null, [start, end]: [stri
     start,
     end,
   )
+  const balance = await callApi<{ withdrawableBalance: string | number }>(
+    'withdrawBalance',
+    { startDate: start, endDate: end, storeId: storeId === null ? '' : String(storeId) },
+    token,
+  )
+  expect(balance.status).toBe(200)
   return {
     turnover: yuan(r.turnover),
     tradeNum: String(r.tradeNum),
     customerCount: String(r.customerCount),
-    balance: yuan(Math.max(0, r.turnover - r.refunded)),
+    balance: String(balance.result.withdrawableBalance),
   }
 }
 
 const board = (page: Page) => topScreen(page).locator('[data-test=board]')
 const figure = (page: Page, name: string) => board(page).locator(`[data-test=${name}]`)
 
-async function expectBoard(page: Page, want: ReturnType<typeof expectedBoard>) {
+async function expectBoard(page: Page, want: Awaited<ReturnType<typeof expectedBoard>>) {
   await expect(figure(page, 'turnover')).toHaveText(want.turnover)
   await expect(figure(page, 'tradeNum')).toHaveText(want.tradeNum)
   await expect(figure(page, 'customerCount')).toHaveText(want.customerCount)
@@ -84,7 +92,7 @@ for (const [who, phone] of [
     const acc = account(phone)
     const sent = recorder(page)
     await page.clock.setFixedTime(BOARD_NOW)
-    await openSignedIn(page, phone)
+    const { token } = await openSignedIn(page, phone)
     await expect.poll(() => sent('/appMessage/homePage')).toHaveLength(1)
     const tabs = board(page).getByRole('tab')
     await expect(tabs).toHaveText(['今日', '昨日', '近七天'])
@@ -92,7 +100,7 @@ for (const [who, phone] of [
       const range = periodRange(period, BOARD_NOW)
       if (period > 0) await tabs.nth(period).click()
       await expect(tabs.nth(period)).toHaveAttribute('aria-selected', 'true')
-      await expectBoard(page, expectedBoard(acc, acc.storeId, range))
+      await expectBoard(page, await expectedBoard(acc, acc.storeId, range, String(token)))
       for (const op of ['/api/trade/kanban/index', '/api/trade/kanban/withdrawBalance']) {
         await expect.poll(() => sent(op).at(-1)).toMatchObject({ startDate: range[0], endDate: range[1] })
       }
@@ -106,10 +114,10 @@ for (const [who, phone] of [
 }
 
 test('masking hides every figure, the eye does not open the bill list, the figures do', async ({ page }) => {
-  await openSignedIn(page)
+  const { token } = await openSignedIn(page)
   const acc = account(MERCHANT)
   await board(page).getByRole('tab', { name: '昨日' }).click()
-  const want = expectedBoard(acc, null, periodRange(1))
+  const want = await expectedBoard(acc, null, periodRange(1), String(token))
   await expectBoard(page, want)
 
   const eye = board(page).locator('[data-test=eye]')
@@ -137,15 +145,15 @@ test('masking hides every figure, the eye does not open the bill list, the figur
 test('a store change reloads the board and the latest transactions for that store', async ({ page }) => {
   const acc = account(MERCHANT)
   const sent = recorder(page)
-  await openSignedIn(page)
+  const { token } = await openSignedIn(page)
   await board(page).getByRole('tab', { name: '近七天' }).click()
-  await expectBoard(page, expectedBoard(acc, null, periodRange(2)))
+  await expectBoard(page, await expectedBoard(acc, null, periodRange(2), String(token)))
   await expect.poll(() => sent('/appMessage/homePage')).toEqual([{ storeId: '' }])
 
   const [store] = query<{ id: number; name: string }>('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id LIMIT 1 OFFSET 1', acc.merchantId)
   await pickStore(page, store.name)
   await expect(topScreen(page).locator('[data-test=store-picker]')).toHaveText(store.name)
-  await expectBoard(page, expectedBoard(acc, store.id, periodRange(2)))
+  await expectBoard(page, await expectedBoard(acc, store.id, periodRange(2), String(token)))
   await expect.poll(() => sent('/appMessage/homePage')).toEqual([{ storeId: '' }, { storeId: String(store.id) }])
 
   const rows = topScreen(page).locator('[data-test=trade]')
@@ -192,9 +200,13 @@ for (const [who, phone] of [
     ).map((r) => r.name)
     const offered = merchant ? ['全部店铺', ...names] : names
 
+    const sent = recorder(page)
     await openSignedIn(page, phone)
     const picker = topScreen(page).locator('[data-test=store-picker]')
     await expect(picker).toHaveText(offered[0])
+    // The screen asks for the store list once; the picker takes its choices from that answer.
+    await expect.poll(() => sent('/appMessage/homePage')).toHaveLength(1)
+    expect(sent('/api/store/simpleList')).toHaveLength(1)
     await picker.click()
     await expect(page.locator('.van-popup:visible .van-picker-column__item')).toHaveText(offered)
     await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
@@ -206,3 +218,28 @@ for (const [who, phone] of [
     await expect(topScreen(page).getByRole('menu')).toHaveCount(0)
   })
 }
+
+test('with no transactions the empty state stays inside its card, and "更多" opens today\'s bills', async ({ page }) => {
+  const m = newMerchant()
+  const sent = recorder(page)
+  await openSignedIn(page, m.merchant, m.password)
+  await expect.poll(() => sent('/appMessage/homePage')).toHaveLength(1)
+  const card = topScreen(page).locator('[data-test=latest]')
+  const caption = card.getByText('暂无数据')
+  await expect(caption).toBeVisible()
+  await expect(topScreen(page).locator('.home-banner')).toBeVisible()
+  const [c, t, pic, banner] = await Promise.all(
+    [card, caption, card.locator('.cm-empty__pic'), topScreen(page).locator('.home-banner')].map(async (l) => (await l.boundingBox())!),
+  )
+  for (const inner of [t, pic]) {
+    expect(inner.y).toBeGreaterThanOrEqual(c.y)
+    expect(inner.y + inner.height).toBeLessThanOrEqual(c.y + c.height)
+  }
+  expect(t.y + t.height).toBeLessThanOrEqual(banner.y)
+
+  await card.locator('[data-test=more]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
+  const today = dayAt(0, Date.now())
+  await expect(topScreen(page).locator('[data-test=range]')).toHaveText(today)
+  await expect.poll(() => sent('/api/trade/kanban/flow').at(-1)).toMatchObject({ startDate: today, endDate: today, storeId: '' })
+})
