@@ -6,6 +6,9 @@ import type { ServerOptions, Services } from './context'
 import { fail, ok, Refusal } from './envelope'
 import { createAccess } from './access'
 import { SmsOutbox } from './sms'
+import { randomBytes } from 'node:crypto'
+import { DEFAULT_LIMITS } from './limits'
+import { startPruning } from './prune'
 import { operation, operationUrl } from './route'
 import authPlugin from './plugins/auth'
 import devPlugin from './plugins/dev'
@@ -14,13 +17,17 @@ import { domainPlugins } from './plugins'
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const secret = opts.secret ?? randomBytes(32)
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits }
   const s: Services = {
     db: opts.db,
     clock: opts.clock,
     dev: opts.dev,
-    sms: new SmsOutbox(opts.db, opts.clock, opts.dev),
+    sms: new SmsOutbox(opts.db, opts.clock, opts.dev, secret, limits),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     access: createAccess(opts.db),
+    secret,
+    limits,
   }
   // Request logs would carry tokens and codes: only the method, path and status are logged.
   const app = Fastify({
@@ -67,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   app.get('/healthz', async () => ok('ok'))
+  startPruning(app, s)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] })

@@ -2,6 +2,7 @@ import type { DB } from './db'
 import type { Clock } from './clock'
 import type { SmsOutbox } from './sms'
 import type { Access } from './access'
+import type { Limits } from './limits'
 
 export interface ServerOptions {
   db: DB
@@ -13,6 +14,10 @@ export interface ServerOptions {
   sessionTtlMs?: number
   /** Logging never prints request bodies or headers. */
   logger?: boolean
+  /** Key of the codes kept (HMAC); a random one for this process when not given. */
+  secret?: Buffer
+  /** Limits on sign-in, codes, sessions and pruning; the rest keep their defaults. */
+  limits?: Partial<Limits>
 }
 
 export interface Services {
@@ -23,6 +28,8 @@ export interface Services {
   sessionTtlMs: number
   /** The store rule of store-scoped operations. */
   access: Access
+  secret: Buffer
+  limits: Limits
 }
 
 /** The signed-in account behind a request. */

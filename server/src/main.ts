@@ -5,6 +5,8 @@ import { buildServer } from './app'
 import { openDatabase } from './db'
 import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
 import { systemClock } from './clock'
+import { loadSecret } from './secret'
+import { limitsFromEnv } from './limits'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const args = process.argv.slice(2)
@@ -19,7 +21,8 @@ mkdirSync(dirname(dbFile), { recursive: true })
 if (process.env.RAVELO_FRESH === '1') for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true })
 const db = openDatabase(dbFile)
 const seeded = seedDemo(db, systemClock)
-const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1' })
+const secret = loadSecret(dirname(dbFile))
+const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv() })
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host

@@ -1,9 +1,11 @@
 import type { Services, Account } from './context'
-import { sha256 } from './crypto'
+import { newToken, sha256 } from './crypto'
+
+const usable = (token: unknown): token is string => typeof token === 'string' && !!token && token.length <= 200
 
 /** The account behind a token, or null when the token is missing, unknown or expired. */
 export function findAccountByToken(s: Pick<Services, 'db' | 'clock'>, token: unknown): Account | null {
-  if (typeof token !== 'string' || !token || token.length > 200) return null
+  if (!usable(token)) return null
   const row = s.db
     .prepare(
       `SELECT u.id, u.merchant_id, u.role_flag, u.store_id, u.phone FROM sessions se
@@ -15,4 +17,33 @@ export function findAccountByToken(s: Pick<Services, 'db' | 'clock'>, token: unk
     | undefined
   if (!row) return null
   return { userId: row.id, merchantId: row.merchant_id, roleFlag: row.role_flag, storeId: row.store_id, phone: row.phone }
+}
+
+/**
+ * Opens a session and returns its token (only its hash is kept). An account
+ * keeps at most `sessionsPerAccount` live sessions: the oldest beyond that
+ * end, so a lost phone's session does not live on beside ever new ones.
+ */
+export function openSession(s: Pick<Services, 'db' | 'clock' | 'sessionTtlMs' | 'limits'>, userId: number): string {
+  const token = newToken()
+  const now = s.clock.now()
+  s.db.transaction(() => {
+    s.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sha256(token), userId, now, now + s.sessionTtlMs)
+    s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+    s.db
+      .prepare(
+        `DELETE FROM sessions WHERE rowid IN (
+           SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(userId, s.limits.sessionsPerAccount)
+  })()
+  return token
+}
+
+/** Ends the session of a token; whether there was one. */
+export function endSession(s: Pick<Services, 'db'>, token: unknown): boolean {
+  if (!usable(token)) return false
+  return s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0
 }

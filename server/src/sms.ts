@@ -1,18 +1,22 @@
 import type { DB } from './db'
 import type { Clock } from './clock'
-import { sha256, sixDigitCode, sameText } from './crypto'
+import { hmacSha256, sixDigitCode, sameText } from './crypto'
 import { refuse } from './envelope'
+import { TOO_FREQUENT, type Limits } from './limits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_GAP_MS = 60 * 1000
 export const CODES_PER_DAY = 10
+export const CODES_PER_DAY_WINDOW_MS = 24 * 3600 * 1000
 export const CODE_TRIES = 3
 
 export type CodePurpose = 'login' | 'register' | 'changePhone' | 'changePassword' | 'tradingPassword'
 
 /**
- * The text-message emulation. Codes are kept hashed in the database; the
- * plain code is sent (here: kept in memory for the development helper only).
+ * The text-message emulation. Codes are kept as an HMAC under the server's
+ * secret: there are only a million codes, so a plain hash of one would be
+ * undone by trying them all. The plain code is sent (here: kept in memory for
+ * the development helper only).
  */
 export class SmsOutbox {
   private last = new Map<string, { code: string; purpose: CodePurpose; sentAt: number }>()
@@ -21,18 +25,29 @@ export class SmsOutbox {
     private db: DB,
     private clock: Clock,
     private keepPlain: boolean,
+    private secret: Buffer,
+    private limits: Pick<Limits, 'codeRequestsPerAddress' | 'codeAddressWindowMs'>,
   ) {}
 
   private hash(phone: string, purpose: string, code: string) {
-    return sha256(`${phone}:${purpose}:${code}`)
+    return hmacSha256(this.secret, `${phone}:${purpose}:${code}`)
   }
 
-  /** Applies the per-number limits, then sends a fresh code unless `deliver` is false. */
-  send(phone: string, purpose: CodePurpose, deliver = true): void {
+  /**
+   * Applies the limits of the client address (`from`, a key from `addressKey`)
+   * and of the number, then sends a fresh code unless `deliver` is false.
+   */
+  send(phone: string, purpose: CodePurpose, deliver = true, from?: string): void {
     const now = this.clock.now()
+    if (from !== undefined) {
+      const sent = this.db
+        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
+        .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
+      if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
+    }
     const recent = this.db
       .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
-      .get(phone, now - 24 * 3600 * 1000) as { last: number | null; n: number }
+      .get(phone, now - CODES_PER_DAY_WINDOW_MS) as { last: number | null; n: number }
     if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
       const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
       refuse(`验证码发送过于频繁，请${wait}秒后再试`)
@@ -42,8 +57,8 @@ export class SmsOutbox {
     // An unknown number is answered like a known one, but no code goes out.
     const hash = deliver ? this.hash(phone, purpose, code) : 'undelivered'
     this.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, purpose, hash, now, now + CODE_TTL_MS)
+      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from ?? null)
     if (deliver && this.keepPlain) this.last.set(phone, { code, purpose, sentAt: now })
   }
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
-import { LOGIN_REFUSED, CODE_REFUSED } from '../src/plugins/auth'
+import { LOGIN_REFUSED, CODE_REFUSED, LOCKED } from '../src/plugins/auth'
 
 let t: TestServer
 beforeEach(async () => {
@@ -41,14 +41,47 @@ describe('password sign-in', () => {
     expect(rows[0].token_hash).not.toContain(token)
   })
 
-  it('locks a number after five failures for fifteen minutes, even for the right password', async () => {
+  it('locks password sign-in of a number after five wrong passwords for fifteen minutes, even for the right password', async () => {
     for (let i = 0; i < 5; i++) await t.call('appLogin', { phone: MERCHANT, passWord: 'wrong-pass' })
     const locked = await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })
-    expect(locked.status).toBe(500)
+    expect(locked).toEqual({ status: 500, message: LOCKED, result: null })
     expect(locked.message).toContain('15分钟')
     // other numbers are not affected
     expect((await t.call('appLogin', { phone: STORE_USER, passWord: DEMO_PASSWORD })).status).toBe(200)
     t.clock.advance(15 * 60 * 1000 + 1)
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
+  })
+
+  it('counts wrong passwords of a number from every address towards its lock', async () => {
+    for (const ip of ['203.0.113.1', '203.0.113.2', '198.51.100.3', '198.51.100.4', '192.0.2.5']) {
+      await t.app.inject({ method: 'POST', url: '/ravelo/app/login', payload: { phone: MERCHANT, passWord: 'wrong-pass' }, remoteAddress: ip })
+    }
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).message).toBe(LOCKED)
+  })
+})
+
+describe('the lock and code sign-in', () => {
+  async function lock() {
+    for (let i = 0; i < 5; i++) await t.call('appLogin', { phone: MERCHANT, passWord: 'wrong-pass' })
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).message).toBe(LOCKED)
+  }
+
+  it('lets a code sign in while password sign-in is locked, and lifts the lock', async () => {
+    await lock()
+    const { code } = await requestCode(MERCHANT)
+    expect((await t.call('phoneLogin', { phone: MERCHANT, smsCode: code })).status).toBe(200)
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
+  })
+
+  it('keeps the lock when the code is wrong', async () => {
+    await lock()
+    const { code } = await requestCode(MERCHANT)
+    expect((await t.call('phoneLogin', { phone: MERCHANT, smsCode: code === '000000' ? '111111' : '000000' })).message).toBe(CODE_REFUSED)
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).message).toBe(LOCKED)
+  })
+
+  it('does not lock password sign-in for wrong codes, which the code itself limits', async () => {
+    for (let i = 0; i < 6; i++) await t.call('phoneLogin', { phone: MERCHANT, smsCode: '000000' })
     expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
   })
 })

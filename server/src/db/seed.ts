@@ -1,7 +1,7 @@
 import type { DB } from './index'
 import type { Clock } from '../clock'
 import { localDateTime } from '../clock'
-import { hashPassword } from '../crypto'
+import { hashPasswordSync as hashPassword } from '../crypto'
 import { seedTrades } from './seedTrades'
 
 /** The demo accounts' password; a setting, so a shared demo can change it. */

@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
 import { ok, refuse } from '../envelope'
-import { hashPassword, verifyPassword, DUMMY_PASSWORD_HASH, newToken, sha256 } from '../crypto'
+import { hashPassword, verifyPassword, DUMMY_PASSWORD_HASH } from '../crypto'
 import { mounter } from '../route'
+import { openSession, endSession } from '../session'
+import { addressKey, HashGate, KeyedLimiter, TOO_FREQUENT } from '../limits'
 
 export const LOGIN_REFUSED = '手机号或密码错误'
 export const CODE_REFUSED = '验证码错误或已过期'
+export const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
+/** Wrong passwords of one number within the window that lock its password sign-in. */
 export const MAX_LOGIN_FAILURES = 5
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000
 const BAD_PHONE = '请输入正确的手机号码'
+/** Password attempts of one address hashed at once; a burst overshoots the address limit by fewer than this. */
+const ATTEMPTS_PER_ADDRESS_AT_ONCE = 4
 
 const PHONE = /^1\d{10}$/
 
@@ -24,12 +30,17 @@ interface UserRow {
   merchant_name: string
 }
 
-export function setPassword(s: Services, userId: number, password: string) {
-  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+export async function setPassword(s: Services, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
 }
 
 export default async function authPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
+  const gate = new HashGate(s.limits)
+  const byNumber = new KeyedLimiter(1)
+  const byAddress = new KeyedLimiter(ATTEMPTS_PER_ADDRESS_AT_ONCE)
+
   const userByPhone = (phone: string) =>
     s.db
       .prepare(
@@ -38,29 +49,33 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
       )
       .get(phone) as UserRow | undefined
 
-  function failures(phone: string): number {
-    const row = s.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
-      .get(phone, s.clock.now() - LOGIN_WINDOW_MS) as { n: number }
-    return row.n
+  const passwordFailures = (phone: string) =>
+    (
+      s.db
+        .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`)
+        .get(phone, s.clock.now() - LOGIN_WINDOW_MS) as { n: number }
+    ).n
+
+  const addressFailures = (from: string) =>
+    (
+      s.db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?')
+        .get(from, s.clock.now() - s.limits.loginAddressWindowMs) as { n: number }
+    ).n
+
+  /** Refused before any hash, so an address over its limit costs one indexed count. */
+  function guardAddress(from: string) {
+    if (addressFailures(from) >= s.limits.loginFailuresPerAddress) refuse(TOO_FREQUENT)
   }
 
-  function guardAttempts(phone: string) {
-    if (failures(phone) >= MAX_LOGIN_FAILURES) refuse('登录失败次数过多，请15分钟后再试')
+  function noteFailure(phone: string, from: string, kind: 'password' | 'code') {
+    s.db.prepare('INSERT INTO login_failures (phone, at, ip, kind) VALUES (?, ?, ?, ?)').run(phone, s.clock.now(), from, kind)
   }
 
-  function noteFailure(phone: string) {
-    s.db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, s.clock.now())
-  }
-
-  function openSession(user: UserRow) {
-    const token = newToken()
-    const now = s.clock.now()
-    s.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), user.id, now, now + s.sessionTtlMs)
+  function signIn(user: UserRow) {
+    const token = openSession(s, user.id)
+    // A sign-in proves the account: its number's failures (and so a lock) are gone.
     s.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone)
-    s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(user.id, now)
     return {
       token,
       roleFlag: user.role_flag,
@@ -76,44 +91,55 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
 
   operation('appLogin', {
     input: { properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 } } },
-    handler: async ({ input }) => {
+    handler: async ({ input, req }) => {
       const { phone = '', passWord = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
-      guardAttempts(number)
-      const user = userByPhone(number)
-      // Unknown number and wrong password cost the same and read the same.
-      const good = verifyPassword(String(passWord), user?.password_hash ?? DUMMY_PASSWORD_HASH)
-      if (!user || !good) {
-        noteFailure(number)
-        refuse(LOGIN_REFUSED)
-      }
-      return ok(openSession(user))
+      const from = addressKey(req.ip)
+      guardAddress(from)
+      if (passwordFailures(number) >= MAX_LOGIN_FAILURES) refuse(LOCKED)
+      return byAddress.run(from, () =>
+        byNumber.run(number, async () => {
+          // Again in turn: attempts that waited may now be over a limit.
+          guardAddress(from)
+          if (passwordFailures(number) >= MAX_LOGIN_FAILURES) refuse(LOCKED)
+          const user = userByPhone(number)
+          // Unknown number and wrong password cost the same and read the same.
+          const good = await gate.run(() => verifyPassword(String(passWord), user?.password_hash ?? DUMMY_PASSWORD_HASH))
+          if (!user || !good) {
+            noteFailure(number, from, 'password')
+            refuse(LOGIN_REFUSED)
+          }
+          return ok(signIn(user))
+        }),
+      )
     },
   })
 
+  // A code proves the phone, so it signs in while password sign-in is locked, and lifts the lock.
   operation('phoneLogin', {
     input: { properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 } } },
-    handler: async ({ input }) => {
+    handler: async ({ input, req }) => {
       const { phone = '', smsCode = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
-      guardAttempts(number)
+      const from = addressKey(req.ip)
+      guardAddress(from)
       const user = userByPhone(number)
       if (!user || !s.sms.verify(number, 'login', String(smsCode).trim())) {
-        noteFailure(number)
+        noteFailure(number, from, 'code')
         refuse(CODE_REFUSED)
       }
-      return ok(openSession(user))
+      return ok(signIn(user))
     },
   })
 
   operation('getCodeToLogin', {
     input: { properties: { phone: { type: 'string', maxLength: 20 } } },
-    handler: async ({ input }) => {
+    handler: async ({ input, req }) => {
       const phone = String(input.phone ?? '')
       if (!PHONE.test(phone)) refuse(BAD_PHONE)
-      s.sms.send(phone, 'login', !!userByPhone(phone))
+      s.sms.send(phone, 'login', !!userByPhone(phone), addressKey(req.ip))
       return ok(null, '发送成功')
     },
   })
@@ -124,8 +150,31 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
       const cid = String(input.cid ?? '').trim()
       if (!cid) refuse('缺少推送标识')
       s.db.transaction(() => {
+        // One installation, one signed-in account: whoever had it before no longer gets its pushes.
+        s.db.prepare('UPDATE users SET cid = NULL WHERE cid = ? AND id <> ?').run(cid, acc.userId)
+        s.db.prepare('DELETE FROM push_bindings WHERE cid = ? AND user_id <> ?').run(cid, acc.userId)
         s.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, acc.userId)
-        s.db.prepare('INSERT INTO push_bindings (user_id, cid, bound_at) VALUES (?, ?, ?)').run(acc.userId, cid, s.clock.now())
+        // Every sign-in binds again; one row per account and installation, however often.
+        const now = s.clock.now()
+        const renewed = s.db.prepare('UPDATE push_bindings SET bound_at = ? WHERE user_id = ? AND cid = ?').run(now, acc.userId, cid)
+        if (!renewed.changes) s.db.prepare('INSERT INTO push_bindings (user_id, cid, bound_at) VALUES (?, ?, ?)').run(acc.userId, cid, now)
+      })()
+      return ok(null)
+    },
+  })
+
+  operation('appLogout', {
+    input: { properties: { cid: { type: 'string', maxLength: 200 } } },
+    handler: async ({ input, account: acc, req }) => {
+      const sent = String(input.cid ?? '').trim()
+      s.db.transaction(() => {
+        endSession(s, req.headers.token)
+        const bound = (s.db.prepare('SELECT cid FROM users WHERE id = ?').get(acc.userId) as { cid: string | null }).cid
+        // The installation that signs out; an older app sends none, and then it is the one bound last.
+        const cid = sent || bound
+        if (!cid) return
+        s.db.prepare('UPDATE users SET cid = NULL WHERE id = ? AND cid = ?').run(acc.userId, cid)
+        s.db.prepare('DELETE FROM push_bindings WHERE user_id = ? AND cid = ?').run(acc.userId, cid)
       })()
       return ok(null)
     },
