@@ -130,4 +130,25 @@ export const migrations: string[] = [
   CREATE INDEX push_bindings_bound ON push_bindings(bound_at);
   CREATE INDEX sessions_expires ON sessions(expires_at);
   `,
+  // 5: withdrawals, which lower the withdrawable balance; how far the demo trades reach in time
+  `
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    -- the store whose takings it draws on
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    -- 1 turnover, 2 cross-industry fans' income
+    source INTEGER NOT NULL CHECK (source IN (1, 2)),
+    -- whole fen
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    -- 1 in progress, 2 paid out, 3 failed (the amount stays in the balance)
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    bank_name TEXT NOT NULL DEFAULT '',
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX withdrawals_store ON withdrawals(merchant_id, store_id, source, status);
+  -- for demo steps that follow the clock (the trades): the moment their rows reach
+  ALTER TABLE demo_seeds ADD COLUMN reached_at INTEGER;
+  `,
 ]
