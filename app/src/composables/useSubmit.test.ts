@@ -7,15 +7,12 @@ import { useSubmit } from './useSubmit'
 import { api } from '../services/api'
 import { store } from '../services/store'
 import { TIMEOUT_MS } from '../services/transport'
-import { overridePlatform, type KeyValueStorage } from '../platform'
+import { overridePlatform } from '../platform'
+import { memoryStorage } from '../platform/storage/memory'
 import type { SessionRecord } from '@ravelo/contract'
 
-const memory = new Map<string, unknown>()
-const storage: KeyValueStorage = {
-  get: async (k) => (memory.has(k) ? (memory.get(k) as never) : null),
-  set: async (k, v) => void memory.set(k, v),
-  remove: async (k) => void memory.delete(k),
-}
+const storage = memoryStorage()
+const memory = storage.data
 const record: SessionRecord = { token: 'tok', roleFlag: 1, phone: '13800000001', userName: '张三' }
 const ok = () => new Response(JSON.stringify({ status: 200, message: '', result: record }))
 const flush = async () => {

@@ -5,14 +5,11 @@ vi.mock('./notice', () => ({ wxToast: (t: string) => toasts.push(t), closeAllNot
 
 import { store, LOGOUT_WAIT_MS } from './store'
 import { api } from './api'
-import { overridePlatform, type KeyValueStorage } from '../platform'
+import { overridePlatform } from '../platform'
+import { memoryStorage } from '../platform/storage/memory'
 
-const memory = new Map<string, unknown>()
-const storage: KeyValueStorage = {
-  get: async (k) => (memory.has(k) ? (memory.get(k) as never) : null),
-  set: async (k, v) => void memory.set(k, v),
-  remove: async (k) => void memory.delete(k),
-}
+const storage = memoryStorage()
+const memory = storage.data
 
 type Sent = { url: string; token?: string; body?: string }
 let sent: Sent[] = []

@@ -6,14 +6,11 @@ vi.mock('./notice', () => ({ wxToast: (t: string) => toasts.push(t) }))
 import { readEnvelope, sendRequest, ApiFailure, NETWORK_DOWN } from './transport'
 import { store } from './store'
 import { api } from './api'
-import { overridePlatform, type KeyValueStorage } from '../platform'
+import { overridePlatform } from '../platform'
+import { memoryStorage } from '../platform/storage/memory'
 
-const memory = new Map<string, unknown>()
-const fakeStorage: KeyValueStorage = {
-  get: async (k) => (memory.has(k) ? (memory.get(k) as never) : null),
-  set: async (k, v) => void memory.set(k, v),
-  remove: async (k) => void memory.delete(k),
-}
+const fakeStorage = memoryStorage()
+const memory = fakeStorage.data
 
 type Sent = { url: string; init: RequestInit }
 let sent: Sent[] = []

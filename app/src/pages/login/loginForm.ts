@@ -3,6 +3,15 @@ import { isMobile, isLoginPassword } from '../../lib/rules'
 /** The number field takes at most this many characters. */
 export const PHONE_LENGTH = 11
 
+/**
+ * What the number field keeps of what was typed or pasted: the password form
+ * drops blanks at either end, the code form everything but digits; the cap
+ * comes after, so a pasted " 13800000001 " keeps all its digits.
+ */
+export function cleanPhone(raw: string, digitsOnly = false): string {
+  return (digitsOnly ? raw.replace(/\D/g, '') : raw.trim()).slice(0, PHONE_LENGTH)
+}
+
 export interface PasswordForm { phone: string; password: string }
 export interface CodeForm { phone: string; smsCode: string }
 
