@@ -13,7 +13,7 @@ import { operations, CONTEXT_PATH, type OperationName } from '@ravelo/contract'
 import { buildServer } from '../src/app'
 import { openDatabase } from '../src/db'
 import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
-import { generateTrades, DEMO_TRADES } from '../src/db/seedTrades'
+import { generateTrades, DEMO_TRADES } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
 
 const PAYMENTS = 200_000
@@ -26,7 +26,7 @@ const dir = mkdtempSync(join(tmpdir(), 'ravelo-bench-'))
 
 try {
   const db = openDatabase(join(dir, 'bench.db'))
-  seedDemo(db, clock)
+  seedDemo(db, clock, { password: DEMO_PASSWORD })
   db.exec('DELETE FROM transactions')
   const ids = {
     merchantId: (db.prepare('SELECT id FROM merchants').get() as { id: number }).id,

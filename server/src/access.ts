@@ -1,6 +1,6 @@
 import type { DB } from './db'
 import type { Account } from './context'
-import type { Loose } from './route'
+import type { Loose } from './fields'
 import { refuse } from './envelope'
 
 export const STORE_REFUSED = '无权查看该门店的数据'

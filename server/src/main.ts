@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openDatabase } from './db'
-import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_ACCOUNTS } from './db/seed'
 import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
@@ -19,8 +19,19 @@ const staticDir = resolve(process.env.RAVELO_STATIC ?? resolve(here, '../../app/
 mkdirSync(dirname(dbFile), { recursive: true })
 // Browser tests start each run from a new database.
 if (process.env.RAVELO_FRESH === '1') for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true })
+const demo = demoStart(dev)
+if ('refused' in demo) {
+  console.error(demo.refused)
+  process.exit(1)
+}
 const db = openDatabase(dbFile)
-const seeded = seedDemo(db, systemClock)
+if (!dev && (await demoUsesPublicPassword(db))) {
+  console.error('This database holds demo accounts with the public development password. Start it with --dev, or use another database.')
+  process.exit(1)
+}
+const seeded = demo.seed && seedDemo(db, systemClock, { password: demo.password })
+// Demo trades reach up to now, also on a demo database written days ago.
+if (demo.seed) topUpDemo(db, systemClock)
 const secret = loadSecret(dirname(dbFile))
 const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv() })
 await app.listen({ port, host })
@@ -29,8 +40,11 @@ const shown = host === '0.0.0.0' ? '127.0.0.1' : host
 console.log(`Ravelo reference server${dev ? ' (development mode)' : ''}`)
 console.log(`  app:      http://${shown}:${port}/`)
 console.log(`  database: ${dbFile}${seeded ? ' (new, demo data written)' : ''}`)
-console.log('  demo accounts (password sign-in):')
-for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${DEMO_PASSWORD}  ${a.role}`)
+if (demo.seed) {
+  // Passwords appear only in development mode; a production demo's are the operator's to hand out.
+  console.log(`  demo accounts (password sign-in${dev ? '' : ': RAVELO_DEMO_PASSWORD'}):`)
+  for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${dev ? demo.password + '  ' : ''}${a.role}`)
+}
 if (dev) console.log(`  text-message codes: GET http://${shown}:${port}/dev/sms?phone=<number>`)
 
 const stop = async () => {

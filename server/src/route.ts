@@ -11,12 +11,9 @@ import {
 import type { Account, Services } from './context'
 import { fail, SESSION_ENDED } from './envelope'
 import { findAccountByToken } from './session'
+import type { Fields } from './fields'
 
 export const MERCHANT_ONLY = '仅商户账号可以进行此操作'
-
-/** A request field as the app sends it: a number, a text, or an empty text for "no choice". */
-export type Loose = string | number | null | undefined
-export type Fields = Record<string, Loose>
 
 /** JSON schema of an operation's request fields: a flat object. */
 export interface InputSchema {

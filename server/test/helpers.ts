@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { operations, CONTEXT_PATH, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
 import { buildServer } from '../src/app'
@@ -21,12 +23,54 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a fresh temporary database with the demo data, driven by a manual clock. */
+/** 2026-12-20 10:00 in the merchants' time zone: the demo data's usual moment in tests. */
+export const TEST_NOW = Date.UTC(2026, 11, 20, 2, 0, 0)
+
+const src = join(dirname(fileURLToPath(import.meta.url)), '../src')
+
+/** What a demo database is made from: the schema, the seeders and the password format. */
+function demoSourceHash(now: number): string {
+  const h = createHash('sha256').update(`${now} ${DEMO_PASSWORD}`)
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
+  for (const f of [...files(join(src, 'db')), join(src, 'crypto.ts'), join(src, 'clock.ts')].sort()) h.update(readFileSync(f))
+  return h.digest('hex').slice(0, 16)
+}
+
+const templates = new Map<number, string>()
+
+/**
+ * A demo database seeded at `now`, made once and then copied for each test:
+ * seeding (thousands of rows and two password hashes) costs far more than a
+ * copy. The file is named by what it is made from, so test processes share
+ * it and a change to the schema or the seeders makes a new one.
+ */
+export function demoTemplate(now = TEST_NOW): string {
+  const known = templates.get(now)
+  if (known) return known
+  const folder = join(tmpdir(), 'ravelo-test-templates')
+  const file = join(folder, `demo-${demoSourceHash(now)}.db`)
+  if (!existsSync(file)) {
+    mkdirSync(folder, { recursive: true })
+    // Written aside and renamed into place, so a process beside this one never copies half a file.
+    const part = `${file}.${process.pid}.part`
+    const db = openDatabase(part)
+    seedDemo(db, new ManualClock(now), { password: DEMO_PASSWORD })
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+    renameSync(part, file)
+  }
+  templates.set(now, file)
+  return file
+}
+
+/** A server on its own copy of the demo database (or an empty one), driven by a manual clock. */
 export async function startTestServer(opts: { seed?: boolean; now?: number; sessionTtlMs?: number } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ravelo-test-'))
+  const now = opts.now ?? TEST_NOW
+  if (opts.seed !== false) copyFileSync(demoTemplate(now), join(dir, 'test.db'))
   const db = openDatabase(join(dir, 'test.db'))
-  const clock = new ManualClock(opts.now ?? Date.UTC(2026, 11, 20, 2, 0, 0))
-  if (opts.seed !== false) seedDemo(db, clock)
+  const clock = new ManualClock(now)
   const app = await buildServer({ db, clock, dev: true, sessionTtlMs: opts.sessionTtlMs })
   await app.ready()
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { KanbanFlowReply, LedgerDay, HomeTrade, StoreSummary } from '@ravelo/contract'
 import { startTestServer, STORE_USER, type TestServer } from './helpers'
-import { STORE_REFUSED } from '../src/plugins/trade'
-import { yuan } from '../src/plugins/trade/input'
+import { STORE_REFUSED } from '../src/access'
+import { yuan } from '../src/fields'
 
 // Read-only against the demo data, so one server serves the whole file.
 let t: TestServer
@@ -140,13 +140,12 @@ describe('role rule', () => {
 })
 
 describe('figures', () => {
-  it('agree between the board, the balance, the bill list and the range search, and match the table', async () => {
+  it('agree between the board, the bill list and the range search, and match the table', async () => {
     const range = `create_time BETWEEN ? AND ?`
     for (const storeId of ['', '3']) {
       const expected = sqlFigures(storeId ? `store_id = 3 AND ${range}` : range, [WEEK.startDate, WEEK.endDate])
       const board = await t.call('kanban', { ...WEEK, storeId }, merchant)
       expect(board.result).toEqual({ turnover: expected.turnover, tradeNum: expected.tradeNum, customerCount: expected.customerCount })
-      expect((await t.call('withdrawBalance', { ...WEEK, storeId }, merchant)).result).toEqual({ withdrawableBalance: expected.actualFee })
       expect((await t.call('kanbanFlow', flow({ storeId }), merchant)).result).toMatchObject(expected)
       expect((await t.call('booksFilterList', { ...WEEK, storeId, merchantNo: '' }, merchant)).result).toEqual({
         turnover: expected.turnover,
@@ -192,6 +191,66 @@ describe('figures', () => {
   it('writes whole fen as yuan with two decimals', () => {
     const cases: [number, string][] = [[0, '0.00'], [5, '0.05'], [10, '0.10'], [1234, '12.34'], [80000, '800.00'], [-250, '-2.50'], [123456789012, '1234567890.12']]
     for (const [fen, text] of cases) expect(yuan(fen)).toBe(text)
+  })
+})
+
+describe('withdrawable balance', () => {
+  // Writes withdrawals and a payment, so it has a database of its own.
+  let w: TestServer
+  let tokens: { merchant: string; storeUser: string }
+  beforeAll(async () => {
+    w = await startTestServer()
+    tokens = { merchant: await w.login(), storeUser: await w.login(STORE_USER) }
+  })
+  afterAll(() => w.close())
+
+  const TABS = [
+    { startDate: '2026-12-20 00:00:00', endDate: '2026-12-20 23:59:59' },
+    { startDate: '2026-12-19 00:00:00', endDate: '2026-12-19 23:59:59' },
+    { startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' },
+  ]
+  const balance = async (storeId: string, token = tokens.merchant, tab = TABS[0]) =>
+    (await w.call<{ withdrawableBalance: string }>('withdrawBalance', { ...tab, storeId }, token)).result.withdrawableBalance
+  /** Net takings settled by the end of yesterday (the test clock's day is 2026-12-20), said in SQL. */
+  const settled = (store: number | null) => {
+    const r = w.db
+      .prepare(
+        `SELECT COALESCE(SUM(CASE WHEN order_type = 1 AND pay_status = 1 THEN total_fee END), 0)
+              - COALESCE(SUM(CASE WHEN order_type = 2 AND pay_status = 2 THEN total_fee END), 0)
+         FROM transactions WHERE merchant_id = 1 AND (? IS NULL OR store_id = ?) AND create_time <= '2026-12-19 23:59:59'`,
+      )
+      .pluck()
+      .get(store, store) as number
+    return r
+  }
+  const withdraw = (store: number, fen: number, status: number, source = 1) =>
+    w.db
+      .prepare(`INSERT INTO withdrawals (merchant_id, store_id, source, amount, status, bank_name, create_time) VALUES (1, ?, ?, ?, ?, '中国建设银行', '2026-12-20 09:00:00')`)
+      .run(store, source, fen, status)
+
+  it('is the net takings settled up to yesterday, the same on every period tab, in the store scope', async () => {
+    for (const [storeId, store, token] of [['', null, tokens.merchant], ['2', 2, tokens.merchant], ['', 1, tokens.storeUser], ['3', 1, tokens.storeUser]] as const) {
+      const want = yuan(settled(store))
+      for (const tab of TABS) expect(await balance(storeId, token, tab), `${storeId} ${tab.startDate}`).toBe(want)
+    }
+    expect(settled(null)).toBeGreaterThan(settled(1))
+  })
+
+  it("leaves out today's takings and is lowered by withdrawals in progress or paid out, not by failed ones", async () => {
+    const before = settled(null)
+    w.db
+      .prepare(`INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, create_time)
+                VALUES ('T-TODAY', 1, 2, 1, 3, 1, 123456, 1, '2026-12-20 09:30:00')`)
+      .run()
+    expect(await balance('')).toBe(yuan(before))
+    withdraw(2, 10000, 2)
+    withdraw(2, 2550, 1)
+    withdraw(2, 99999, 3)
+    withdraw(2, 500, 2, 2) // cross-industry fans' income is not the turnover's
+    withdraw(1, 700, 2)
+    expect(await balance('')).toBe(yuan(before - 10000 - 2550 - 700))
+    expect(await balance('2')).toBe(yuan(settled(2) - 12550))
+    expect(await balance('', tokens.storeUser)).toBe(yuan(settled(1) - 700))
   })
 })
 
@@ -304,10 +363,12 @@ describe('bad input', () => {
   })
 
   it('refuses bad ranges in the other range operations too, and a ledger of more than a year', async () => {
-    for (const op of ['kanban', 'withdrawBalance', 'booksList', 'booksFilterList'] as const) {
+    for (const op of ['kanban', 'booksList', 'booksFilterList'] as const) {
       expect((await t.call(op, { storeId: '', startDate: '2026-12-20', endDate: '2026-12-19' }, merchant)).message).toBe('开始时间不能晚于结束时间')
       expect((await t.call(op, { storeId: '', startDate: '2026-12-01' }, merchant)).message).toBe('请选择查询时间')
     }
+    // the balance takes no range, so a bad one does not matter to it
+    expect((await t.call('withdrawBalance', { storeId: '', startDate: '2026-12-20', endDate: '2026-12-19' }, merchant)).status).toBe(200)
     expect((await t.call('booksList', { storeId: '', startDate: '2025-12-19', endDate: '2026-12-20' }, merchant)).message).toMatch(/366天/)
     expect((await t.call('booksList', { storeId: '', startDate: '2025-12-20', endDate: '2026-12-20' }, merchant)).status).toBe(200)
   })

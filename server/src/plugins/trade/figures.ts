@@ -10,7 +10,14 @@
  *   status 2 退款成功) whose own create_time lies in the range: the sum of the
  *   amounts given back, their number, their distinct payers.
  * - actualFee = turnover − refunded, over the same rows.
- * - withdrawableBalance = actualFee of the range, never below zero.
+ * - withdrawableBalance is not a figure of a range but the merchant's money
+ *   at hand: the net takings settled so far, less withdrawals. Takings settle
+ *   the day after (T+1), so "so far" means up to the end of yesterday in the
+ *   merchants' time zone: paid payments less refunds, each by its own
+ *   create_time up to then, less every turnover withdrawal that is in
+ *   progress or paid out (a failed one gives its amount back). It is the same
+ *   on every period tab; the store scope applies as everywhere (a store-level
+ *   account sees its own store's balance, "all stores" the whole merchant's).
  *
  * The bill list's summary applies, besides store and range, its channel and
  * amount filters (to each row's own amount), but not its status filter: every
@@ -19,12 +26,15 @@
  */
 import type { DB } from '../../db'
 import type { Statement } from 'better-sqlite3'
-import type { Range, Sort } from './input'
+import type { Range } from '../../fields'
+import type { Scope } from '../../access'
 
-/** Whose transactions a request may read: a merchant, and one store of it or all. */
-export interface Scope {
-  merchantId: number
-  storeId: number | null
+/** What the bill list may sort by; the ORDER BY text comes only from here. */
+export const SORT_COLUMNS = { create_time: 't.create_time', total_fee: 't.total_fee' } as const
+
+export interface Sort {
+  column: (typeof SORT_COLUMNS)[keyof typeof SORT_COLUMNS]
+  direction: 'ASC' | 'DESC'
 }
 
 export interface Filters {
@@ -120,6 +130,20 @@ export class Figures {
     }
   }
 
+  /** See withdrawableBalance above; `today` is the local date of now, 'YYYY-MM-DD'. */
+  balance(scope: Scope, today: string): number {
+    const settled = { start: '1970-01-01 00:00:00', end: `${previousDate(today)} 23:59:59` }
+    const net = this.totals('paid', scope, settled).fee - this.totals('refunded', scope, settled).fee
+    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+    const drawn = this.stmt(
+      `SELECT COALESCE(SUM(amount), 0) FROM withdrawals
+       WHERE merchant_id = @merchantId ${store} AND source = 1 AND status IN (1, 2)`,
+    )
+      .pluck()
+      .get(scope) as number
+    return net - drawn
+  }
+
   /**
    * One page plus one row, so the caller knows whether another page follows.
    * The page is chosen on the index alone and only its rows are read in full.
@@ -173,8 +197,14 @@ export class Figures {
   }
 }
 
+const dateMs = (d: string) => Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)))
+
+/** The day before a 'YYYY-MM-DD' date. */
+export function previousDate(date: string): string {
+  return new Date(dateMs(date) - 86400000).toISOString().slice(0, 10)
+}
+
 /** The dates from `last` back to `first`, both 'YYYY-MM-DD'. */
 export function* datesDown(first: string, last: string): Generator<string> {
-  const ms = (d: string) => Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)))
-  for (let t = ms(last), stop = ms(first); t >= stop; t -= 86400000) yield new Date(t).toISOString().slice(0, 10)
+  for (let t = dateMs(last), stop = dateMs(first); t >= stop; t -= 86400000) yield new Date(t).toISOString().slice(0, 10)
 }

@@ -11,21 +11,19 @@ import type {
   TradeFlowEntry,
   WithdrawBalanceReply,
 } from '@ravelo/contract'
-import type { Services } from '../context'
-import { ok, refuse } from '../envelope'
-import { mounter } from '../route'
-import { Figures, type FlowRow } from './trade/figures'
-import { feeRange, page, payStatusFilter, payTypeFilter, range, scalar, sort, yuan } from './trade/input'
+import type { Services } from '../../context'
+import { ok, refuse } from '../../envelope'
+import { mounter } from '../../route'
+import { feeRange, oneOf, page, range, scalars, sortOrder, yuan } from '../../fields'
+import { Figures, SORT_COLUMNS, type FlowRow } from './figures'
+import { localDate } from '../../clock'
 
-export { STORE_REFUSED } from '../access'
 const HOME_TRADES = 10
 export const MAX_LEDGER_DAYS = 366
 
 const PAY_STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
 
-const body = (props: string[]) => ({ properties: Object.fromEntries(props.map((p) => [p, scalar])) })
 const RANGE_FIELDS = ['storeId', 'startDate', 'endDate']
-
 
 export default async function tradePlugin(app: FastifyInstance, s: Services) {
   const figures = new Figures(s.db)
@@ -44,7 +42,7 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('kanban', {
-    input: body(RANGE_FIELDS),
+    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
       const paid = figures.totals('paid', scope(account, b.storeId), range(b))
       return ok<KanbanReply>({ turnover: yuan(paid.fee), tradeNum: paid.n, customerCount: paid.customers })
@@ -52,17 +50,16 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('withdrawBalance', {
-    input: body(RANGE_FIELDS),
+    // The range is read as the app sends it but not applied: the balance is the same on every tab.
+    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
-      const sum = figures.summary(scope(account, b.storeId), range(b))
-      // What came in over the range less what went back; a range holding a refund
-      // but not its payment must not show a debt.
-      return ok<WithdrawBalanceReply>({ withdrawableBalance: yuan(Math.max(0, sum.turnover - sum.refunded)) })
+      const fen = figures.balance(scope(account, b.storeId), localDate(s.clock.now()))
+      return ok<WithdrawBalanceReply>({ withdrawableBalance: yuan(fen) })
     },
   })
 
   operation('homeTradeList', {
-    input: body(['storeId']),
+    input: scalars(['storeId']),
     handler: async ({ input, account }) => {
       const rows = figures.latest(scope(account, input.storeId), HOME_TRADES)
       return ok<HomeTrade[]>(
@@ -108,15 +105,20 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('kanbanFlow', {
-    input: body([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
+    input: scalars([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
     handler: async ({ input: b, account }) => {
       // Every field is checked before any query runs, so a bad one never yields a partial answer.
       const where = scope(account, b.storeId)
       const when = range(b)
-      const order = sort(b)
+      const order = sortOrder(SORT_COLUMNS, b, 'create_time')
       const { pageNo, pageSize } = page(b)
       const fees = feeRange(b)
-      const filters = { payType: payTypeFilter(b.payType), payStatus: payStatusFilter(b.payStatus), minFee: fees.min, maxFee: fees.max }
+      const filters = {
+        payType: oneOf(b.payType, [2, 3, 8], '不支持的收款方式'),
+        payStatus: oneOf(b.payStatus, [1, 2, 3, 4], '不支持的交易状态'),
+        minFee: fees.min,
+        maxFee: fees.max,
+      }
       const sum = figures.summary(where, when, filters)
       const rows = figures.page(where, when, filters, order, pageNo, pageSize)
       return ok<KanbanFlowReply>({
@@ -133,7 +135,7 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('booksList', {
-    input: body(RANGE_FIELDS),
+    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
       const where = scope(account, b.storeId)
       const when = range(b)
@@ -146,7 +148,7 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('booksFilterList', {
-    input: body([...RANGE_FIELDS, 'merchantNo']),
+    input: scalars([...RANGE_FIELDS, 'merchantNo']),
     handler: async ({ input: b, account }) => {
       const sum = figures.summary(scope(account, b.storeId), range(b))
       return ok<BooksFilterReply>({

@@ -1,13 +1,26 @@
-import { refuse } from '../../envelope'
+/**
+ * Readers of request fields, shared by every domain. A field arrives as the
+ * app typed it: a number, a text, or an empty text for "no choice". Each reader
+ * either returns the value in the form the database keeps (whole fen, a local
+ * 'YYYY-MM-DD HH:MM:SS' text, a code) or refuses with the message the user sees.
+ */
+import { refuse } from './envelope'
 
-/** Fields arrive as typed by the app: numbers, texts, or empty texts for "no choice". */
-import type { Loose } from '../../route'
-export type { Loose }
+export type Loose = string | number | null | undefined
+export type Fields = Record<string, Loose>
 
 export const MAX_PAGE_SIZE = 100
 const MAX_PAGE_NO = 1_000_000
 
-const isEmpty = (v: Loose) => v === undefined || v === null || String(v).trim() === ''
+export const isEmpty = (v: Loose) => v === undefined || v === null || String(v).trim() === ''
+
+/** Request-body schema pieces: scalars only, so objects and arrays are refused before a handler runs. */
+export const scalar = { type: ['string', 'number'], maxLength: 32 } as const
+
+/** The input schema of an operation whose fields are all scalars. */
+export function scalars(names: readonly string[]) {
+  return { properties: Object.fromEntries(names.map((p) => [p, scalar])) }
+}
 
 /** Whole fen as a yuan text with two decimals, without passing through floating point. */
 export function yuan(fen: number | bigint | null | undefined): string {
@@ -26,10 +39,18 @@ export function feeBound(v: Loose): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
+/** Lowest and highest amount, each optional, in whole fen. */
+export function feeRange(body: { minFee?: Loose; maxFee?: Loose }): { min: number | null; max: number | null } {
+  const min = feeBound(body.minFee)
+  const max = feeBound(body.maxFee)
+  if (min !== null && max !== null && min > max) refuse('最低金额不能高于最高金额')
+  return { min, max }
+}
+
 const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
 
 /**
- * A date or a moment in local time, as the text the table stores. A bare date
+ * A date or a moment in local time, as the text the tables store. A bare date
  * stands for the whole day: its start for a range start, its last second for a
  * range end (the ledger and "更多" send dates, the home board sends moments).
  */
@@ -67,28 +88,8 @@ export function page(body: { pageNo?: Loose; pageSize?: Loose }): { pageNo: numb
   return { pageNo: Number(no), pageSize: Math.min(Number(size), MAX_PAGE_SIZE) }
 }
 
-// The ORDER BY text comes only from these two maps, never from the request.
-const SORT_COLUMNS = { create_time: 't.create_time', total_fee: 't.total_fee' } as const
-const DIRECTIONS = { DESC: 'DESC', ASC: 'ASC' } as const
-
-export interface Sort {
-  column: (typeof SORT_COLUMNS)[keyof typeof SORT_COLUMNS]
-  direction: (typeof DIRECTIONS)[keyof typeof DIRECTIONS]
-}
-
-export function sort(body: { sortField?: Loose; orderBy?: Loose }): Sort {
-  const field = isEmpty(body.sortField) ? 'create_time' : String(body.sortField).trim()
-  const dir = isEmpty(body.orderBy) ? 'DESC' : String(body.orderBy).trim().toUpperCase()
-  if (!Object.hasOwn(SORT_COLUMNS, field)) refuse('不支持的排序字段')
-  if (!Object.hasOwn(DIRECTIONS, dir)) refuse('不支持的排序方式')
-  return {
-    column: SORT_COLUMNS[field as keyof typeof SORT_COLUMNS],
-    direction: DIRECTIONS[dir as keyof typeof DIRECTIONS],
-  }
-}
-
 /** One of the allowed codes, or null for "all" when left empty. */
-function code(v: Loose, allowed: readonly number[], message: string): number | null {
+export function oneOf(v: Loose, allowed: readonly number[], message: string): number | null {
   if (isEmpty(v)) return null
   const text = String(v).trim()
   const n = /^\d{1,2}$/.test(text) ? Number(text) : NaN
@@ -96,15 +97,18 @@ function code(v: Loose, allowed: readonly number[], message: string): number | n
   return n
 }
 
-export const payTypeFilter = (v: Loose) => code(v, [2, 3, 8], '不支持的收款方式')
-export const payStatusFilter = (v: Loose) => code(v, [1, 2, 3, 4], '不支持的交易状态')
-
-export function feeRange(body: { minFee?: Loose; maxFee?: Loose }): { min: number | null; max: number | null } {
-  const min = feeBound(body.minFee)
-  const max = feeBound(body.maxFee)
-  if (min !== null && max !== null && min > max) refuse('最低金额不能高于最高金额')
-  return { min, max }
+/**
+ * A column and direction for ORDER BY, chosen from the caller's own map of
+ * columns, so the SQL text never comes from the request.
+ */
+export function sortOrder<C extends Record<string, string>>(
+  columns: C,
+  body: { sortField?: Loose; orderBy?: Loose },
+  fallback: keyof C & string,
+): { column: C[keyof C]; direction: 'ASC' | 'DESC' } {
+  const field = isEmpty(body.sortField) ? fallback : String(body.sortField).trim()
+  const dir = isEmpty(body.orderBy) ? 'DESC' : String(body.orderBy).trim().toUpperCase()
+  if (!Object.hasOwn(columns, field)) refuse('不支持的排序字段')
+  if (dir !== 'ASC' && dir !== 'DESC') refuse('不支持的排序方式')
+  return { column: columns[field as keyof C], direction: dir }
 }
-
-/** Request-body schema pieces: scalars only, so objects and arrays are refused before a handler runs. */
-export const scalar = { type: ['string', 'number'], maxLength: 32 } as const

@@ -1,0 +1,124 @@
+/**
+ * Demo data: the demo merchant with its accounts, then one step per domain
+ * (trades now; messages, points and orders later). Steps import nothing from
+ * here, so this module is the only one that knows them all.
+ */
+import type { DB } from '../index'
+import type { Clock } from '../../clock'
+import { seedAccounts, DEMO_MERCHANT_NO } from './accounts'
+import { verifyPassword } from '../../crypto'
+import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
+import type { DemoIds, Seeder } from './types'
+
+export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
+export { generateTrades, DEMO_TRADES } from './trades'
+export type { DemoIds, Seeder } from './types'
+
+/**
+ * The demo accounts' password in development mode and in tests. It is public,
+ * so a start outside development mode never writes it (see main.ts).
+ */
+export const DEMO_PASSWORD = 'Ravelo@2026'
+
+export type DemoStart =
+  | { seed: false }
+  | { seed: true; password: string }
+  | { seed: false; refused: string }
+
+/**
+ * Whether a start writes (and tops up) demo data, and with which password. In
+ * development mode always, with RAVELO_DEMO_PASSWORD or the public one.
+ * Otherwise only when asked for (RAVELO_DEMO=1), and then only with a password
+ * of the operator's: a production start with the public password is refused.
+ */
+export function demoStart(dev: boolean, env: NodeJS.ProcessEnv = process.env): DemoStart {
+  const given = env.RAVELO_DEMO_PASSWORD || null
+  if (dev) return { seed: true, password: given ?? DEMO_PASSWORD }
+  if (env.RAVELO_DEMO !== '1') return { seed: false }
+  if (!given) {
+    return {
+      seed: false,
+      refused:
+        'RAVELO_DEMO=1 outside development mode needs RAVELO_DEMO_PASSWORD: the built-in demo password is public. ' +
+        'Set RAVELO_DEMO_PASSWORD to the password the demo accounts should have, or start with --dev.',
+    }
+  }
+  return { seed: true, password: given }
+}
+
+/**
+ * Whether a demo account still signs in with the public password, which a
+ * start outside development mode must not serve (a database seeded in
+ * development and then started for real).
+ */
+export async function demoUsesPublicPassword(db: DB): Promise<boolean> {
+  const hashes = db
+    .prepare('SELECT u.password_hash FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE m.merchant_no = ?')
+    .pluck()
+    .all(DEMO_MERCHANT_NO) as string[]
+  for (const hash of hashes) if (await verifyPassword(DEMO_PASSWORD, hash)) return true
+  return false
+}
+
+/** Steps that later domains add. */
+export const seeders: Seeder[] = [{ name: 'trades', run: seedTrades }]
+
+export interface DemoOptions {
+  /** Given to each demo account, each with a salt of its own. */
+  password: string
+}
+
+function demoIds(db: DB): DemoIds | null {
+  const demo = db.prepare('SELECT id FROM merchants WHERE merchant_no = ?').get(DEMO_MERCHANT_NO) as { id: number } | undefined
+  if (!demo) return null
+  const storeIds = db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(demo.id) as number[]
+  return { merchantId: demo.id, storeIds }
+}
+
+/**
+ * Writes the demo merchant into an empty database, then every demo step the
+ * database has not had yet. A database without the demo merchant (a real one)
+ * gets nothing. Returns whether anything was written.
+ */
+export function seedDemo(db: DB, clock: Clock, opts: DemoOptions): boolean {
+  return db.transaction(() => {
+    let wrote = false
+    const merchants = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }
+    if (merchants.n === 0) {
+      seedAccounts(db, clock, opts.password)
+      wrote = true
+    }
+    const ids = demoIds(db)
+    if (!ids) return wrote
+    const done = new Set(db.prepare('SELECT name FROM demo_seeds').pluck().all() as string[])
+    for (const step of seeders) {
+      if (done.has(step.name)) continue
+      step.run(db, clock, ids)
+      db.prepare('INSERT INTO demo_seeds (name, seeded_at, reached_at) VALUES (?, ?, ?)').run(step.name, clock.now(), clock.now())
+      wrote = true
+    }
+    return wrote
+  })()
+}
+
+/**
+ * Brings the demo trades up to the clock's moment, so a demo database written
+ * days ago shows today's and this week's business. The same database topped
+ * up at the same moment gets the same rows; a second top-up at that moment
+ * adds nothing. Returns the rows written.
+ */
+export function topUpDemo(db: DB, clock: Clock): { payments: number; refunds: number } {
+  return db.transaction(() => {
+    const none = { payments: 0, refunds: 0 }
+    const ids = demoIds(db)
+    const step = db.prepare("SELECT seeded_at, reached_at FROM demo_seeds WHERE name = 'trades'").get() as
+      | { seeded_at: number; reached_at: number | null }
+      | undefined
+    const now = clock.now()
+    const from = step?.reached_at ?? step?.seeded_at
+    if (!ids || from === undefined || now <= from) return none
+    const made = writeTrades(db, ids, DEMO_TRADES, from, now)
+    db.prepare("UPDATE demo_seeds SET reached_at = ? WHERE name = 'trades'").run(now)
+    return made
+  })()
+}
