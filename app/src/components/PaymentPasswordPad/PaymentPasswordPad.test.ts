@@ -1,0 +1,84 @@
+import { describe, it, expect } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PaymentPasswordPad from './PaymentPasswordPad.vue'
+import type { PaymentPasswordPadInstance } from './types'
+
+async function press(w: VueWrapper, key: string) {
+  const el = w.findAll('.van-key').find((k) => (key === 'delete' ? k.classes('van-key--delete') : k.text() === key))
+  if (!el) throw new Error('no key ' + key)
+  await el.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+  await el.trigger('touchend')
+}
+const typeDigits = async (w: VueWrapper, digits: string) => {
+  for (const d of digits) await press(w, d)
+}
+const filled = (w: VueWrapper) =>
+  w.findAll('.van-password-input__item i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
+
+async function openPad(money: string | number = '70.00') {
+  const w = mount(PaymentPasswordPad)
+  ;(w.vm as unknown as PaymentPasswordPadInstance).open(money)
+  await nextTick()
+  return { w, pad: w.vm as unknown as PaymentPasswordPadInstance }
+}
+
+describe('PaymentPasswordPad', () => {
+  it('shows the amount and completes once with the six digits typed', async () => {
+    const { w } = await openPad('70.00')
+    expect(w.find('[data-test=pad-money]').text()).toBe('￥70.00')
+    await typeDigits(w, '12345')
+    expect(w.emitted('completed')).toBeUndefined()
+    expect(filled(w)).toBe(5)
+    await typeDigits(w, '6')
+    expect(w.emitted('completed')).toEqual([['123456']])
+  })
+
+  it('a second tap on the last digit, or a delete and another digit, never completes again', async () => {
+    const { w } = await openPad()
+    await typeDigits(w, '1234566')
+    await press(w, 'delete')
+    await typeDigits(w, '7')
+    expect(w.emitted('completed')).toEqual([['123456']])
+    expect(filled(w)).toBe(6)
+  })
+
+  it('after a reset the boxes are empty and a new attempt completes', async () => {
+    const { w, pad } = await openPad()
+    await typeDigits(w, '111111')
+    pad.reset()
+    await nextTick()
+    expect(filled(w)).toBe(0)
+    await typeDigits(w, '222222')
+    expect(w.emitted('completed')).toEqual([['111111'], ['222222']])
+  })
+
+  it('delete takes back a digit before completion', async () => {
+    const { w } = await openPad()
+    await typeDigits(w, '123')
+    await press(w, 'delete')
+    await typeDigits(w, '4567')
+    expect(w.emitted('completed')).toEqual([['124567']])
+  })
+
+  it('the link asks for the forgotten password; the cross closes the pad and says so', async () => {
+    const { w } = await openPad()
+    await w.find('[data-test=pad-forget]').trigger('click')
+    expect(w.emitted('forget')).toHaveLength(1)
+    await w.find('[data-test=pad-close]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
+  it('opening again starts empty with the new amount', async () => {
+    const { w, pad } = await openPad('5.00')
+    await typeDigits(w, '123456')
+    pad.close()
+    pad.open('9.90')
+    await nextTick()
+    expect(filled(w)).toBe(0)
+    expect(w.find('[data-test=pad-money]').text()).toBe('￥9.90')
+    await typeDigits(w, '654321')
+    expect(w.emitted('completed')).toEqual([['123456'], ['654321']])
+  })
+})

@@ -1,0 +1,2 @@
+export { default as PaymentPasswordPad } from './PaymentPasswordPad.vue'
+export type * from './types'
