@@ -48,7 +48,7 @@ export function openingRequest(query: Query): { data: KanbanFlowRequest; timeTyp
   return { data, timeType, currentTime }
 }
 
-export interface BillListOptions extends Pick<PagedListOptions<never>, 'toast' | 'screen'> {}
+export type BillListOptions = Pick<PagedListOptions<never>, 'toast' | 'screen'>
 
 type FlowPage = KanbanFlowReply & Page<TradeFlowEntry>
 const emptyDetail = (): Partial<KanbanFlowReply> => ({})
