@@ -2,17 +2,30 @@ import type { OperationName } from '../operations'
 import type { AuthOperations } from './auth'
 import type { HomeOperations } from './home'
 import type { BillOperations } from './bills'
+import type { SecurityOperations } from './security'
+import type { RefundOperations } from './refund'
+import type { SettingsOperations } from './settings'
+import type { StoreOperations } from './stores'
+import type { ClerkOperations } from './clerks'
+import type { UploadOperations } from './upload'
 
 export * from './envelope'
 export * from './auth'
 export * from './home'
 export * from './bills'
+export * from './security'
+export * from './refund'
+export * from './settings'
+export * from './stores'
+export * from './clerks'
+export * from './upload'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
  * interface per domain. A domain added later brings its own and joins here.
  */
-export interface KnownOperations extends AuthOperations, HomeOperations, BillOperations {}
+export interface KnownOperations
+  extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
