@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { operations, type OperationName } from '@ravelo/contract'
 import type { ServerOptions, Services } from './context'
-import { fail, ok, Refusal } from './envelope'
+import { fail, ok } from './envelope'
+import { installErrorReplies, badAddress, pathOf } from './errors'
+import { installWeb, CAPACITOR_ORIGINS } from './web'
 import { createAccess } from './access'
 import { SmsOutbox } from './sms'
 import { randomBytes } from 'node:crypto'
@@ -33,15 +33,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger
       ? {
+          ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           serializers: {
-            req: (r) => ({ method: r.method, url: r.url.split('?')[0] }),
+            req: (r) => ({ method: r.method, url: pathOf(r.url) }),
             res: (r) => ({ statusCode: r.statusCode }),
           },
         }
       : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: badAddress,
   })
+
+  await installWeb(app, { staticDir: opts.staticDir, corsOrigins: opts.corsOrigins ?? CAPACITOR_ORIGINS })
 
   // Requests marked ctype=img come form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -50,16 +54,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.decorateRequest('account', null)
 
-  app.setErrorHandler((err, _req, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(fail(err.message, err.status))
-    if ((err as { validation?: unknown }).validation) return reply.status(200).send(fail('请求参数不正确'))
-    if ((err as { statusCode?: number }).statusCode === 415 || (err as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      return reply.status(200).send(fail('请求格式不正确'))
-    }
-    const e = err as Error
-    app.log.error({ err: { message: e.message, stack: e.stack } }, 'handler failed')
-    return reply.status(200).send(fail('服务器繁忙，请稍后再试'))
-  })
+  installErrorReplies(app)
 
   await app.register(async (inst) => authPlugin(inst, s))
   for (const plugin of domainPlugins) await app.register(async (inst) => plugin(inst, s))
@@ -75,9 +70,5 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.get('/healthz', async () => ok('ok'))
   startPruning(app, s)
-
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] })
-  }
   return app
 }

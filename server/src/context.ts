@@ -12,8 +12,10 @@ export interface ServerOptions {
   /** Folder of the built app to serve at '/', if any. */
   staticDir?: string
   sessionTtlMs?: number
-  /** Logging never prints request bodies or headers. */
-  logger?: boolean
+  /** Logging never prints request bodies, headers or query strings; tests pass a stream to read it. */
+  logger?: boolean | { stream: NodeJS.WritableStream }
+  /** Origins whose pages may call the operations (CORS); the two Capacitor origins when not given. */
+  corsOrigins?: string[]
   /** Key of the codes kept (HMAC); a random one for this process when not given. */
   secret?: Buffer
   /** Limits on sign-in, codes, sessions and pruning; the rest keep their defaults. */

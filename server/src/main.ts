@@ -7,6 +7,7 @@ import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_ACCOUNTS }
 import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
+import { corsOriginsFromEnv } from './web'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const args = process.argv.slice(2)
@@ -33,7 +34,7 @@ const seeded = demo.seed && seedDemo(db, systemClock, { password: demo.password 
 // Demo trades reach up to now, also on a demo database written days ago.
 if (demo.seed) topUpDemo(db, systemClock)
 const secret = loadSecret(dirname(dbFile))
-const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv() })
+const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv(), corsOrigins: corsOriginsFromEnv() })
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host
