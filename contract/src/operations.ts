@@ -98,6 +98,8 @@ export const operations = {
   // ---- ours ----
   /** Ends the session on the server and unbinds the installation's push id. */
   appLogout: { path: '/app/logout', method: 'POST', ours: true },
+  /** Stores an account-cancellation application (phone, name, reason) for staff to follow up. */
+  accountCancelApply: { path: '/app/cancelApply', method: 'POST', ours: true },
 } as const satisfies Record<string, OperationDef>
 
 export type OperationName = keyof typeof operations

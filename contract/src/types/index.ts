@@ -25,7 +25,8 @@ export * from './upload'
  * interface per domain. A domain added later brings its own and joins here.
  */
 export interface KnownOperations
-  extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations {}
+  extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
+    SecurityOperations, RefundOperations, SettingsOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
