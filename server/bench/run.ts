@@ -3,7 +3,10 @@
  * their refunds) for one merchant with four stores: a heavier merchant than any
  * demo, through the whole HTTP stack (routing, session check, schema, JSON).
  *
- *   npm run bench            (BENCH_RUNS=200 for more samples)
+ * Then board requests over HTTP, alone and beside 32 bad-login senders (bench/http.ts).
+ *
+ *   npm run bench            (BENCH_RUNS=200 for more samples; BENCH_HTTP_SECONDS=10 for longer
+ *                             HTTP rows, BENCH_BOARD_CLIENTS=8 for more board clients, BENCH_HTTP=0 to skip them)
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +18,7 @@ import { openDatabase } from '../src/db'
 import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
 import { generateTrades, DEMO_TRADES } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
+import { runHttpBench } from './http'
 
 const PAYMENTS = 200_000
 const RUNS = Number(process.env.BENCH_RUNS ?? 100)
@@ -100,6 +104,8 @@ try {
   for (const r of rows) console.log(line(r))
   await app.close()
   db.close()
+
+  if (process.env.BENCH_HTTP !== '0') await runHttpBench(join(dir, 'bench.db'), clock.now(), DEMO_ACCOUNTS[0].phone, DEMO_PASSWORD, flow({}))
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

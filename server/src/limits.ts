@@ -15,7 +15,11 @@ export interface Limits {
   /** Code requests from one address within the window (every purpose counts). */
   codeRequestsPerAddress: number
   codeAddressWindowMs: number
-  /** Password hashes computed at once; the thread pool has few threads and other work needs them too. */
+  /**
+   * Password hashes computed at once. They run on libuv's thread pool (4 threads
+   * unless UV_THREADPOOL_SIZE says otherwise), which file reads of the served app
+   * share; half of it stays free for them.
+   */
   hashConcurrency: number
   /** Sign-ins that may wait for a hash slot, and how long; beyond that they are refused at once. */
   hashQueue: number
@@ -36,7 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginAddressWindowMs: 15 * MINUTE,
   codeRequestsPerAddress: 30,
   codeAddressWindowMs: 60 * MINUTE,
-  hashConcurrency: 8,
+  hashConcurrency: 2,
   hashQueue: 64,
   hashWaitMs: 2000,
   sessionsPerAccount: 10,
