@@ -34,17 +34,17 @@ export class SmsOutbox {
   }
 
   /**
-   * Applies the limits of the client address (`from`, a key from `addressKey`)
-   * and of the number, then sends a fresh code unless `deliver` is false.
+   * Applies the limits of the client address (`from`, a key from `addressKey`:
+   * every code operation counts there, whatever its purpose) and of the number,
+   * then sends a fresh code unless `deliver` is false (an unknown number is
+   * answered alike, but nothing goes out).
    */
-  send(phone: string, purpose: CodePurpose, deliver = true, from?: string): void {
+  send(phone: string, purpose: CodePurpose, { from, deliver = true }: { from: string; deliver?: boolean }): void {
     const now = this.clock.now()
-    if (from !== undefined) {
-      const sent = this.db
-        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
-        .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
-      if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
-    }
+    const sent = this.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
+      .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
+    if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
     const recent = this.db
       .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
       .get(phone, now - CODES_PER_DAY_WINDOW_MS) as { last: number | null; n: number }
@@ -58,7 +58,7 @@ export class SmsOutbox {
     const hash = deliver ? this.hash(phone, purpose, code) : 'undelivered'
     this.db
       .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from ?? null)
+      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from)
     if (deliver && this.keepPlain) this.last.set(phone, { code, purpose, sentAt: now })
   }
 

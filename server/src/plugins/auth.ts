@@ -139,7 +139,7 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
     handler: async ({ input, req }) => {
       const phone = String(input.phone ?? '')
       if (!PHONE.test(phone)) refuse(BAD_PHONE)
-      s.sms.send(phone, 'login', !!userByPhone(phone), addressKey(req.ip))
+      s.sms.send(phone, 'login', { from: addressKey(req.ip), deliver: !!userByPhone(phone) })
       return ok(null, '发送成功')
     },
   })
