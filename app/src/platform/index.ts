@@ -12,6 +12,7 @@ import { loadLifecycle } from './lifecycle'
 import { loadPush } from './push'
 import { loadChat } from './chat'
 import { loadLaunch } from './launch'
+import { loadImagePicker } from './imagePicker'
 
 export type * from './types'
 
@@ -25,6 +26,7 @@ const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
   push: loadPush,
   chat: loadChat,
   launch: loadLaunch,
+  imagePicker: loadImagePicker,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

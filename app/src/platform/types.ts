@@ -6,6 +6,7 @@ import type { AppLifecycle } from './lifecycle/types'
 import type { PushClient } from './push/types'
 import type { ChatService } from './chat/types'
 import type { LaunchScreen } from './launch/types'
+import type { ImagePicker } from './imagePicker/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -15,6 +16,7 @@ export type * from './lifecycle/types'
 export type * from './push/types'
 export type * from './chat/types'
 export type * from './launch/types'
+export type * from './imagePicker/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -31,4 +33,5 @@ export interface Platform {
   push: PushClient
   chat: ChatService
   launch: LaunchScreen
+  imagePicker: ImagePicker
 }

@@ -2,6 +2,7 @@
 export { showModal } from './showModal'
 export { common } from './common'
 export { api } from './api'
+export { upload } from './upload'
 export { store } from './store'
 export { Meiqia } from './meiqia'
 export { ApiFailure } from './transport'
