@@ -151,4 +151,21 @@ export const migrations: string[] = [
   -- for demo steps that follow the clock (the trades): the moment their rows reach
   ALTER TABLE demo_seeds ADD COLUMN reached_at INTEGER;
   `,
+  // 6: what the store screens keep about a store; clerks' e-mail and picture
+  `
+  ALTER TABLE stores ADD COLUMN person TEXT NOT NULL DEFAULT '';
+  ALTER TABLE stores ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE stores ADD COLUMN email TEXT NOT NULL DEFAULT '';
+  -- the full address, as the store screens show and edit it
+  ALTER TABLE stores ADD COLUMN store_address TEXT NOT NULL DEFAULT '';
+  -- two address texts the store screen sends back as it loaded them; kept as sent
+  ALTER TABLE stores ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE stores ADD COLUMN addr_detail TEXT NOT NULL DEFAULT '';
+  -- picture address; '' for none
+  ALTER TABLE stores ADD COLUMN logo TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN email TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN avatar TEXT NOT NULL DEFAULT '';
+  -- the clerks of a store (store-level accounts)
+  CREATE INDEX users_store ON users(store_id, role_flag);
+  `,
 ]
