@@ -1,3 +1,5 @@
+import { UPLOAD_KEY_PREFIX } from '@ravelo/contract'
+
 /**
  * A random version-4 UUID. `crypto.randomUUID` exists only in secure
  * contexts, and a phone's web view or a LAN address may not be one;
@@ -19,5 +21,5 @@ export function uuid(c: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => s
  * an address.
  */
 export function pictureKey(id: string = uuid()): string {
-  return `protocol/${id}.jpg`
+  return `${UPLOAD_KEY_PREFIX}${id}.jpg`
 }

@@ -1,3 +1,4 @@
+import { STORAGE_PATH, UPLOAD_FORM_FIELDS, UPLOAD_MAX_BYTES, type UploadPolicy } from '@ravelo/contract'
 import type { ImagePicker } from '../platform'
 import { platform } from '../platform'
 import { pictureKey } from '../lib/objectKey'
@@ -5,15 +6,8 @@ import { api, BASE_URL_PROD } from './api'
 import { wxToast } from './notice'
 import { TIMEOUT_MS } from './transport'
 
-/** What the server's upload policy carries; every field goes to the storage unchanged. */
-export interface UploadPolicy {
-  policy: string
-  ossAccessKeyId: string
-  signature: string
-}
-
 /** A picture of this size or larger is not sent. */
-export const MAX_PICTURE_BYTES = 3145728
+export const MAX_PICTURE_BYTES = UPLOAD_MAX_BYTES
 export const TOO_LARGE = '上传的图片大小不能超过3M'
 export const UPLOAD_FAILED = '上传失败，请重新上传'
 
@@ -25,7 +19,7 @@ export function defaultServerImg(): string {
   const set = import.meta.env.VITE_SERVER_IMG
   if (set) return set.endsWith('/') ? set : set + '/'
   const origin = BASE_URL_PROD || (typeof location !== 'undefined' ? location.origin : '')
-  return origin + '/storage/'
+  return origin + STORAGE_PATH
 }
 
 export interface UploadDeps {
@@ -78,12 +72,15 @@ export function createUpload(deps: UploadDeps) {
     }
 
     // The storage reads the fields in this order, the file last.
+    const values: Record<(typeof UPLOAD_FORM_FIELDS)[number], string> = {
+      key,
+      policy: policy.policy,
+      OSSAccessKeyId: policy.ossAccessKeyId,
+      signature: policy.signature,
+      Success_Action_Status: '200',
+    }
     const form = new FormData()
-    form.append('key', key)
-    form.append('policy', policy.policy)
-    form.append('OSSAccessKeyId', policy.ossAccessKeyId)
-    form.append('signature', policy.signature)
-    form.append('Success_Action_Status', '200')
+    for (const name of UPLOAD_FORM_FIELDS) form.append(name, values[name])
     form.append('file', file, fileName(file))
     const status = await deps.post(deps.serverImg(), form)
     if (status === null) return
@@ -101,7 +98,7 @@ function fileName(file: Blob): string {
 }
 
 export const upload = createUpload({
-  getPolicy: () => api.getOCRGetPolicy() as Promise<UploadPolicy | null | undefined>,
+  getPolicy: () => api.getOCRGetPolicy(),
   picker: () => platform.imagePicker,
   toast: wxToast,
   serverImg: defaultServerImg,
