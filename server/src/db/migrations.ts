@@ -168,4 +168,33 @@ export const migrations: string[] = [
   -- the clerks of a store (store-level accounts)
   CREATE INDEX users_store ON users(store_id, role_flag);
   `,
+  // 7: payment passwords with their failure lock, what a refund row records, account-cancellation applications
+  `
+  -- the payment password (six digits) as a scrypt hash; NULL until one is set
+  ALTER TABLE users ADD COLUMN trading_password_hash TEXT;
+  -- wrong payment passwords in a row, and the moment (ms) until which refunds and changes are locked
+  ALTER TABLE users ADD COLUMN trading_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN trading_locked_until INTEGER NOT NULL DEFAULT 0;
+  -- on a payment: 0 none, 1 in part, 2 in full; worked out from the amounts, so no writer can let it drift
+  ALTER TABLE transactions ADD COLUMN refund_state INTEGER GENERATED ALWAYS AS
+    (CASE WHEN order_type <> 1 OR refund_fee = 0 THEN 0 WHEN refund_fee < total_fee THEN 1 ELSE 2 END) VIRTUAL;
+  -- the device that took the payment, where known
+  ALTER TABLE transactions ADD COLUMN device_name TEXT;
+  ALTER TABLE transactions ADD COLUMN device_type TEXT;
+  -- on a refund row made through the app: the account that asked for it
+  ALTER TABLE transactions ADD COLUMN operator_id INTEGER REFERENCES users(id);
+  CREATE TABLE account_cancel_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    phone TEXT NOT NULL,
+    name TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    -- 1 open (staff have not finished it), 2 done, 3 withdrawn
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    -- ms
+    created_at INTEGER NOT NULL
+  );
+  -- one open application per account, also when two arrive at once
+  CREATE UNIQUE INDEX account_cancel_open ON account_cancel_applications(user_id) WHERE status = 1;
+  `,
 ]
