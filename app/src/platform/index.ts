@@ -13,6 +13,7 @@ import { loadPush } from './push'
 import { loadChat } from './chat'
 import { loadLaunch } from './launch'
 import { loadImagePicker } from './imagePicker'
+import { loadInstaller } from './installer'
 
 export type * from './types'
 
@@ -27,6 +28,7 @@ const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
   chat: loadChat,
   launch: loadLaunch,
   imagePicker: loadImagePicker,
+  installer: loadInstaller,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

@@ -7,6 +7,7 @@ import type { PushClient } from './push/types'
 import type { ChatService } from './chat/types'
 import type { LaunchScreen } from './launch/types'
 import type { ImagePicker } from './imagePicker/types'
+import type { PackageInstaller } from './installer/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -17,6 +18,7 @@ export type * from './push/types'
 export type * from './chat/types'
 export type * from './launch/types'
 export type * from './imagePicker/types'
+export type * from './installer/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -34,4 +36,5 @@ export interface Platform {
   chat: ChatService
   launch: LaunchScreen
   imagePicker: ImagePicker
+  installer: PackageInstaller
 }
