@@ -42,6 +42,13 @@ export default defineConfig({
     url: `${BASE_URL}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), RAVELO_DB: E2E_DB, RAVELO_FRESH: '1', RAVELO_STATIC: process.env.E2E_STATIC ?? '../app/dist' },
+    env: {
+      // Every test signs in to the demo accounts; their tokens must outlive a full parallel run.
+      RAVELO_SESSIONS_PER_ACCOUNT: '1000',
+      PORT: String(E2E_PORT),
+      RAVELO_DB: E2E_DB,
+      RAVELO_FRESH: '1',
+      RAVELO_STATIC: process.env.E2E_STATIC ?? '../app/dist',
+    },
   },
 })
