@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { csp } from './build/csp'
 
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
@@ -62,7 +63,7 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), vantStyles()],
+  plugins: [rpx(), vue(), vantStyles(), csp()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
