@@ -15,7 +15,7 @@ import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { feeRange, oneOf, page, range, scalars, sortOrder, yuan } from '../../fields'
-import { Figures, SORT_COLUMNS, type FlowRow } from './figures'
+import { Figures, SORT_COLUMNS, type FlowRow, type Summary } from './figures'
 import { localDate } from '../../clock'
 
 const HOME_TRADES = 10
@@ -24,6 +24,16 @@ export const MAX_LEDGER_DAYS = 366
 const PAY_STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
 
 const RANGE_FIELDS = ['storeId', 'startDate', 'endDate']
+
+/** A range's summary as the bill list words it: amounts in yuan, received = turnover less refunds. */
+const summaryReply = (sum: Summary) => ({
+  turnover: yuan(sum.turnover),
+  actualFee: yuan(sum.turnover - sum.refunded),
+  tradeNum: sum.tradeNum,
+  customerCount: sum.customerCount,
+  refundNum: sum.refundNum,
+  refundCustomerCount: sum.refundCustomerCount,
+})
 
 export default async function tradePlugin(app: FastifyInstance, s: Services) {
   const figures = new Figures(s.db)
@@ -122,12 +132,7 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
       const sum = figures.summary(where, when, filters)
       const rows = figures.page(where, when, filters, order, pageNo, pageSize)
       return ok<KanbanFlowReply>({
-        turnover: yuan(sum.turnover),
-        actualFee: yuan(sum.turnover - sum.refunded),
-        tradeNum: sum.tradeNum,
-        customerCount: sum.customerCount,
-        refundNum: sum.refundNum,
-        refundCustomerCount: sum.refundCustomerCount,
+        ...summaryReply(sum),
         tradeDetailList: rows.slice(0, pageSize).map(entry),
         next: rows.length > pageSize,
       })
@@ -150,15 +155,9 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   operation('booksFilterList', {
     input: scalars([...RANGE_FIELDS, 'merchantNo']),
     handler: async ({ input: b, account }) => {
-      const sum = figures.summary(scope(account, b.storeId), range(b))
-      return ok<BooksFilterReply>({
-        turnover: yuan(sum.turnover),
-        actualFee: yuan(sum.turnover - sum.refunded),
-        tradeNum: sum.tradeNum,
-        orderUserCount: sum.customerCount,
-        refundCount: sum.refundNum,
-        refundUserCount: sum.refundCustomerCount,
-      })
+      // The same figures as the bill list's summary, three of them under other names.
+      const { customerCount, refundNum, refundCustomerCount, ...rest } = summaryReply(figures.summary(scope(account, b.storeId), range(b)))
+      return ok<BooksFilterReply>({ ...rest, orderUserCount: customerCount, refundCount: refundNum, refundUserCount: refundCustomerCount })
     },
   })
 }
