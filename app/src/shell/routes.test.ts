@@ -5,8 +5,6 @@ import { builtPaths } from './pages'
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
 const NOT_BUILT = new Set<string>([
   'pages/login/register', 'pages/login/resetPassword',
-  'pages/home/store/index', 'pages/home/store/add', 'pages/home/store/editor',
-  'pages/home/personnel/index', 'pages/home/personnel/add', 'pages/home/personnel/editor',
   'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
   'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
   'pages/home/collection/index', 'pages/home/collection/qrcode',
