@@ -4,6 +4,7 @@ import type { Loose } from './fields'
 import { refuse } from './envelope'
 
 export const STORE_REFUSED = '无权查看该门店的数据'
+export const CLERK_REFUSED = '无权查看该店员'
 
 /** Whose data a request may read or change: a merchant, and one store of it or all (null). */
 export interface Scope {
@@ -19,6 +20,7 @@ export interface Scope {
  */
 export function createAccess(db: DB) {
   const storeById = db.prepare('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
+  const clerkById = db.prepare('SELECT id, store_id FROM users WHERE id = ? AND merchant_id = ? AND role_flag = 2')
 
   function ownsStore(merchantId: number, storeId: number): boolean {
     return !!storeById.get(storeId, merchantId)
@@ -42,7 +44,33 @@ export function createAccess(db: DB) {
     return scope.storeId
   }
 
-  return { storeScope, oneStore, ownsStore }
+  /**
+   * A store named by id that the account may read. Unlike `oneStore`, a
+   * store-level account naming another store is refused rather than given
+   * its own, since the caller asked about that store in particular.
+   */
+  function namedStore(acc: Account, storeId: Loose): number {
+    const id = idOf(storeId)
+    if (id === null || !ownsStore(acc.merchantId, id)) refuse(STORE_REFUSED)
+    if (acc.roleFlag === 2 && acc.storeId !== id) refuse(STORE_REFUSED)
+    return id
+  }
+
+  /** A clerk (a store-level account of the merchant) the account may read: a store-level account only its store's. */
+  function namedClerk(acc: Account, clerkId: Loose): { id: number; storeId: number } {
+    const id = idOf(clerkId)
+    const row = id === null ? undefined : (clerkById.get(id, acc.merchantId) as { id: number; store_id: number } | undefined)
+    if (!row || (acc.roleFlag === 2 && acc.storeId !== row.store_id)) refuse(CLERK_REFUSED)
+    return { id: row.id, storeId: row.store_id }
+  }
+
+  return { storeScope, oneStore, ownsStore, namedStore, namedClerk }
+}
+
+/** A row id as the app sends it (number or digits), or null for anything else. */
+function idOf(v: Loose): number | null {
+  const text = String(v ?? '').trim()
+  return /^\d{1,15}$/.test(text) ? Number(text) : null
 }
 
 export type Access = ReturnType<typeof createAccess>

@@ -48,7 +48,8 @@ describe('demo data', () => {
   it('gives each demo account a hash and salt of its own, for the password asked for', async () => {
     const db = openDatabase(':memory:')
     seedDemo(db, new ManualClock(TEST_NOW), { password: 'Own#Pass2027' })
-    const hashes = db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().all() as string[]
+    const phones = DEMO_ACCOUNTS.map((a) => a.phone)
+    const hashes = db.prepare(`SELECT password_hash FROM users WHERE phone IN (${phones.map(() => '?').join()}) ORDER BY id`).pluck().all(...phones) as string[]
     expect(hashes).toHaveLength(DEMO_ACCOUNTS.length)
     expect(new Set(hashes.map((h) => h.split('$')[2])).size).toBe(hashes.length)
     for (const h of hashes) expect(await verifyPassword('Own#Pass2027', h)).toBe(true)

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
 import tradePlugin from './trade'
+import storesPlugin from './stores'
+import clerksPlugin from './clerks'
+import uploadPlugin from './upload'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin]

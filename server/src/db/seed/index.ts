@@ -8,6 +8,7 @@ import type { Clock } from '../../clock'
 import { seedAccounts, DEMO_MERCHANT_NO } from './accounts'
 import { verifyPassword } from '../../crypto'
 import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
+import { seedStoreDetails } from './stores'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -61,7 +62,10 @@ export async function demoUsesPublicPassword(db: DB): Promise<boolean> {
 }
 
 /** Steps that later domains add. */
-export const seeders: Seeder[] = [{ name: 'trades', run: seedTrades }]
+export const seeders: Seeder[] = [
+  { name: 'trades', run: seedTrades },
+  { name: 'storeDetails', run: seedStoreDetails },
+]
 
 export interface DemoOptions {
   /** Given to each demo account, each with a salt of its own. */
