@@ -190,3 +190,43 @@ test('a user without a payment password is sent to set one instead of the refund
   await field(page, 'refund').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/my/setting/firstsetup')
 })
+
+test('after a dropped refund the form reads the payment before the pad opens again, so a refund that went through is not repeated', async ({ page }) => {
+  const m = newMerchant()
+  setPayPassword(m.merchant, PAY)
+  const p = insertPayment(m, { fee: 5000 })
+  const sent = refundsSent(page)
+  const reads: unknown[] = []
+  page.on('request', (r) => new URL(r.url()).pathname === '/ravelo/api/trade/kanban/info' && reads.push(r.postDataJSON()))
+  // first the network is lost before the server sees it, then after the server has done it
+  let attempt = 0
+  await page.route('**' + REFUND_PATH, async (route) => {
+    attempt += 1
+    if (attempt === 2) await route.fetch()
+    await route.abort('internetdisconnected')
+  })
+  await openTrade(page, m, '+50.00')
+  await startRefund(page, '10')
+  await typeOnPad(page, PAY)
+  await expectToast(page, '网络连接不可用,请连网后再使用！')
+  await expect(pad(page)).toBeHidden()
+  expect(paymentState(p.id).refund_fee).toBe(0)
+
+  // nothing went through: once read again, the pad opens
+  const before = reads.length
+  await topScreen(page).getByRole('button', { name: '确定' }).click()
+  await expect(pad(page)).toBeVisible()
+  expect(reads.length).toBe(before + 1)
+  await typeOnPad(page, PAY)
+  await expectToast(page, '网络连接不可用,请连网后再使用！')
+  expect(paymentState(p.id).refund_fee).toBe(1000)
+
+  // this one went through: the form shows the new rest instead of the pad
+  await topScreen(page).getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '退款已成功，可退金额已更新')
+  await expect(field(page, 'rest')).toHaveText('40.00元')
+  await expect(topScreen(page).locator('input[name=refundMoney]')).toHaveValue('')
+  await expect(pad(page)).toBeHidden()
+  expect(sent).toHaveLength(2)
+  expect(paymentState(p.id).refund_fee).toBe(1000)
+})
