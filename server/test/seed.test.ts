@@ -4,19 +4,22 @@ import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_PASSWORD, 
 import { ManualClock, localDate } from '../src/clock'
 import { verifyPassword } from '../src/crypto'
 import { TEST_NOW } from './helpers'
+import { REFUNDABLE_DEMO_ROWS } from '../src/db/seed/refundable'
 
 const DAY = 86400000
 const demo = { password: DEMO_PASSWORD }
 
 const count = (db: DB, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-const sum = (db: DB) => db.prepare('SELECT COUNT(*) AS n, SUM(total_fee) AS fee, SUM(refund_fee) AS back, MAX(create_time) AS last FROM transactions').get()
-/** Every stored trade, as the columns the screens read. */
+// The refundable payments of the day a database is written follow that moment, not the per-day plan: left out here.
+const sum = (db: DB) =>
+  db.prepare(`SELECT COUNT(*) AS n, SUM(total_fee) AS fee, SUM(refund_fee) AS back, MAX(create_time) AS last FROM transactions WHERE NOT ${REFUNDABLE_DEMO_ROWS}`).get()
+/** Every stored trade of the plan, as the columns the screens read. */
 const rows = (db: DB, from = '') =>
   db
     .prepare(
       `SELECT trade_no, store_id, order_type, pay_type, pay_status, total_fee, refund_fee, customer_id, create_time,
               (SELECT trade_no FROM transactions p WHERE p.id = t.refund_of) AS refund_of
-       FROM transactions t WHERE create_time > ? ORDER BY trade_no`,
+       FROM transactions t WHERE create_time > ? AND NOT ${REFUNDABLE_DEMO_ROWS} ORDER BY trade_no`,
     )
     .all(from)
 

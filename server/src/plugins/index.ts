@@ -4,8 +4,11 @@ import tradePlugin from './trade'
 import storesPlugin from './stores'
 import clerksPlugin from './clerks'
 import uploadPlugin from './upload'
+import securityPlugin from './security'
+import refundPlugin from './refund'
+import settingsPlugin from './settings'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin]

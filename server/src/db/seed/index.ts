@@ -9,10 +9,12 @@ import { seedAccounts, DEMO_MERCHANT_NO } from './accounts'
 import { verifyPassword } from '../../crypto'
 import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
 import { seedStoreDetails } from './stores'
+import { seedRefundable } from './refundable'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
 export { generateTrades, DEMO_TRADES } from './trades'
+export { topUpRefundable, DEMO_PAY_PASSWORD, demoPayPassword } from './refundable'
 export type { DemoIds, Seeder } from './types'
 
 /**
@@ -65,6 +67,7 @@ export async function demoUsesPublicPassword(db: DB): Promise<boolean> {
 export const seeders: Seeder[] = [
   { name: 'trades', run: seedTrades },
   { name: 'storeDetails', run: seedStoreDetails },
+  { name: 'refundable', run: seedRefundable },
 ]
 
 export interface DemoOptions {
