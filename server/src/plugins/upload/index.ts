@@ -117,7 +117,7 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         const expires = Date.parse(doc.expiration)
         if (!(expires > now)) throw new StorageError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
         const key = formField(part, 'key')
-        const [, prefix] = doc.conditions.find((c) => c[0] === 'starts-with' && c[1] === '$key') ?? []
+        const [, , prefix] = doc.conditions.find((c) => c[0] === 'starts-with' && c[1] === '$key') ?? []
         const [, min, max] = doc.conditions.find((c) => c[0] === 'content-length-range') ?? []
         const name = KEY.exec(key)?.[1]
         if (typeof prefix !== 'string' || !key.startsWith(prefix) || !name) {

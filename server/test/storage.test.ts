@@ -1,0 +1,144 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { STORAGE_PATH, UPLOAD_MAX_BYTES, type UploadPolicy } from '@ravelo/contract'
+import { startTestServer, type TestServer } from './helpers'
+import { POLICY_TTL_MS } from '../src/plugins/upload/policy'
+
+let t: TestServer
+let token: string
+let folder: string
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0])
+const GIF = Buffer.from('GIF89a')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')])
+const picture = (head: Buffer, size = 1000) => Buffer.concat([head, Buffer.alloc(size - head.length, 7)])
+let n = 0
+const freshKey = () => `protocol/${process.pid}-${++n}-a1b2.jpg`
+
+const policy = async () => (await t.call<UploadPolicy>('getOCRGetPolicy', undefined, token)).result
+
+/** The form the app posts: the text fields in their order, then the file. */
+function multipart(fields: [string, string][], file: Buffer | null, fileField = 'file') {
+  const boundary = '----ravelo' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = fields.map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(file: Buffer | null, over: { key?: string; policy?: Partial<UploadPolicy>; fileField?: string } = {}) {
+  const p = { ...(await policy()), ...over.policy }
+  const key = over.key ?? freshKey()
+  const body = multipart(
+    [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']],
+    file,
+    over.fileField,
+  )
+  const res = await t.app.inject({ method: 'POST', url: STORAGE_PATH, ...body })
+  return { res, key }
+}
+
+const kept = () => readdirSync(folder).sort()
+
+beforeAll(async () => {
+  t = await startTestServer()
+  token = await t.login()
+  folder = join(dirname(t.db.name), 'storage', 'protocol')
+})
+afterAll(() => t.close())
+
+describe('upload policy', () => {
+  it('is fresh on every call and needs a session', async () => {
+    const [a, b] = [await policy(), await policy()]
+    expect(a.policy).not.toBe(b.policy)
+    expect(a.signature).not.toBe(b.signature)
+    const doc = JSON.parse(Buffer.from(a.policy, 'base64').toString())
+    expect(doc.conditions).toEqual([['starts-with', '$key', 'protocol/'], ['content-length-range', 1, UPLOAD_MAX_BYTES - 1]])
+    expect(Date.parse(doc.expiration) - t.clock.now()).toBe(POLICY_TTL_MS)
+    expect((await t.call('getOCRGetPolicy')).status).toBe(401)
+  })
+})
+
+describe('storage emulation', () => {
+  it.each([
+    ['PNG', PNG, 'image/png', UPLOAD_MAX_BYTES - 1],
+    ['JPEG', JPEG, 'image/jpeg', 1000],
+    ['GIF', GIF, 'image/gif', 1000],
+    ['WebP', WEBP, 'image/webp', 1000],
+  ])('keeps a %s picture under its .jpg key and serves it with its own type', async (_, head, type, size) => {
+    const bytes = picture(head, size)
+    const { res, key } = await upload(bytes)
+    expect(res.statusCode, res.body).toBe(200)
+    const got = await t.app.inject({ method: 'GET', url: STORAGE_PATH + key })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe(type)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  const forged = async (): Promise<Partial<UploadPolicy>> => {
+    const real = await policy()
+    const doc = JSON.parse(Buffer.from(real.policy, 'base64').toString())
+    doc.conditions[0][2] = ''
+    doc.conditions[1][2] = 1e9
+    return { policy: Buffer.from(JSON.stringify(doc)).toString('base64') }
+  }
+  const refusals: [string, () => Promise<Parameters<typeof upload>>, number][] = [
+    ['a policy altered after signing', async () => [picture(PNG), { policy: await forged() }], 403],
+    ['a signature of another policy', async () => [picture(PNG), { policy: { signature: (await policy()).signature, policy: (await policy()).policy + 'x' } }], 403],
+    ['no signature', async () => [picture(PNG), { policy: { signature: '' } }], 403],
+    ['an unknown access key id', async () => [picture(PNG), { policy: { ossAccessKeyId: 'other' } }], 403],
+    ['a key in another folder', async () => [picture(PNG), { key: 'avatars/a.jpg' }], 403],
+    ['a key climbing out with ".."', async () => [picture(PNG), { key: 'protocol/../secret.jpg' }], 403],
+    ['a key in a sub-folder', async () => [picture(PNG), { key: 'protocol/a/b.jpg' }], 403],
+    ['a key that is the folder itself', async () => [picture(PNG), { key: 'protocol/' }], 403],
+    ['a file of 3145728 bytes', async () => [picture(PNG, UPLOAD_MAX_BYTES)], 400],
+    ['a file far over the limit', async () => [picture(PNG, UPLOAD_MAX_BYTES * 2)], 400],
+    ['a file that is not a picture', async () => [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')], 400],
+    ['an empty file', async () => [Buffer.alloc(0)], 400],
+    ['no file', async () => [null], 400],
+    ['the file under another field name', async () => [picture(PNG), { fileField: 'upload' }], 400],
+  ]
+  it.each(refusals)('refuses %s and keeps nothing', async (_, make, status) => {
+    const before = kept()
+    const { res } = await upload(...(await make()))
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/xml/)
+    expect(kept()).toEqual(before)
+    expect(readdirSync(dirname(folder)).filter((f) => f.startsWith('.part'))).toEqual([])
+  })
+
+  it('refuses a policy past its expiry', async () => {
+    const p = await policy()
+    t.clock.advance(POLICY_TTL_MS)
+    try {
+      const before = kept()
+      const { res } = await upload(picture(PNG), { policy: p })
+      expect(res.statusCode).toBe(403)
+      expect(kept()).toEqual(before)
+    } finally {
+      t.clock.advance(-POLICY_TTL_MS)
+    }
+  })
+
+  it('never replaces a kept picture', async () => {
+    const first = picture(PNG)
+    const { key } = await upload(first)
+    const { res } = await upload(picture(JPEG), { key })
+    expect(res.statusCode).toBe(409)
+    expect((await t.app.inject({ method: 'GET', url: STORAGE_PATH + key })).rawPayload.equals(first)).toBe(true)
+  })
+
+  it('refuses a form that is not multipart, and answers 404 for keys it does not hold', async () => {
+    const res = await t.app.inject({ method: 'POST', url: STORAGE_PATH, payload: { key: freshKey() } })
+    expect(res.statusCode).toBe(400)
+    for (const key of ['protocol/none.jpg', 'protocol/..%2Ftest.db', '..%2Ftest.db']) {
+      expect((await t.app.inject({ method: 'GET', url: STORAGE_PATH + key })).statusCode).toBe(404)
+    }
+    expect(existsSync(join(dirname(t.db.name), 'test.db'))).toBe(true)
+  })
+})
