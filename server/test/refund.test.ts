@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { BooksFilterReply, TradeDetail } from '@ravelo/contract'
 import { startTestServer, STORE_USER, TEST_NOW, type TestServer } from './helpers'
-import { DEMO_PAY_PASSWORD } from '../src/db/seed'
+import { DEMO_PAY_PASSWORD, demoPayPassword, topUpRefundable } from '../src/db/seed'
+import { REFUNDABLE_DEMO_ROWS } from '../src/db/seed/refundable'
 import { localDateTime } from '../src/clock'
 import { payLocked, payWrong, PAY_FORMAT, NO_PAY_PASSWORD, MAX_PAY_FAILURES, PAY_LOCK_MS } from '../src/plugins/security/passwords'
 import {
@@ -234,4 +235,32 @@ it.each([
 
 it.each(['1e3', '1,00', '+1', '12.345', ' ', '1234567890', 'Infinity'])('refuses the amount %j', (text) => {
   expect(() => refundFen(text)).toThrow(Refusal)
+})
+
+describe('demo refunds', () => {
+  it('a demo database started on a later day gets refundable payments of that day, once', () => {
+    const later = TEST_NOW + 3 * 86400000
+    t.clock.set(later)
+    expect(topUpRefundable(t.db, t.clock)).toBe(true)
+    expect(topUpRefundable(t.db, t.clock)).toBe(false)
+    const today = t.db
+      .prepare(`SELECT refund_state, total_fee - refund_fee AS rest, device_name FROM transactions
+                WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time >= '2026-12-23' AND ${REFUNDABLE_DEMO_ROWS}`)
+      .all() as { refund_state: number; rest: number; device_name: string }[]
+    expect(today.map((r) => r.refund_state).sort()).toEqual([0, 0, 0, 1])
+    expect(today.every((r) => r.rest > 0 && r.device_name)).toBe(true)
+  })
+
+  it.each([
+    [{}, DEMO_PAY_PASSWORD],
+    [{ RAVELO_DEMO_PAY_PASSWORD: '908172' }, '908172'],
+    // An operator's own sign-in password: the public payment password is not written beside it.
+    [{ RAVELO_DEMO_PASSWORD: 'Own#Pass2027' }, null],
+  ])('demo payment password for %j', (env, want) => {
+    expect(demoPayPassword(env)).toBe(want)
+  })
+
+  it('refuses a demo payment password that is not six digits', () => {
+    expect(() => demoPayPassword({ RAVELO_DEMO_PAY_PASSWORD: '12345' })).toThrow(/RAVELO_DEMO_PAY_PASSWORD/)
+  })
 })
