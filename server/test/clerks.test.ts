@@ -91,7 +91,11 @@ describe('clerks', () => {
   it('a removal ends the clerk\'s sessions and frees the number', async () => {
     const c = await added()
     const token = (await signIn(c.mobile, c.password)).result.token
+    // a refund the clerk asked for stays in the books
+    const refund = t.db.prepare('SELECT id FROM transactions WHERE order_type = 2 LIMIT 1').pluck().get() as number
+    t.db.prepare('UPDATE transactions SET operator_id = ? WHERE id = ?').run(c.id, refund)
     expect((await t.call('cashierdeleteGet', { storeId: otherStore, id: c.id }, merchant)).message).toBe('')
+    expect(t.db.prepare('SELECT operator_id FROM transactions WHERE id = ?').pluck().get(refund)).toBeNull()
     expect((await t.call('simpleList', undefined, token)).status).toBe(401)
     expect((await signIn(c.mobile, c.password)).status).not.toBe(200)
     await added({ mobile: c.mobile })

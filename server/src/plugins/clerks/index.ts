@@ -15,6 +15,7 @@ import * as rule from '../stores/rules'
 
 export const PHONE_TAKEN = '该手机号已被使用'
 export const NOT_THIS_STORE = '该店员不属于所选门店'
+export const STILL_REFERENCED = '该店员还有关联记录，暂不能删除'
 
 const FORM = {
   storeId: scalar,
@@ -62,9 +63,17 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
      WHERE id = @id AND merchant_id = @merchantId AND role_flag = 2`,
   )
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  /**
+   * Removes the account and what hangs on it; refunds it asked for stay in the
+   * books without their operator. A row of a table not named here that still
+   * points at the clerk stops the removal (see cashierdeleteGet) rather than
+   * being dropped unseen.
+   */
   const remove = db.transaction((id: number) => {
     endSessions.run(id)
     db.prepare('DELETE FROM push_bindings WHERE user_id = ?').run(id)
+    db.prepare('DELETE FROM account_cancel_applications WHERE user_id = ?').run(id)
+    db.prepare('UPDATE transactions SET operator_id = NULL WHERE operator_id = ?').run(id)
     db.prepare('DELETE FROM users WHERE id = ? AND role_flag = 2').run(id)
   })
 
@@ -178,7 +187,12 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
       const clerk = s.access.namedClerk(account, input.id)
       // The clerk is removed from the store it is kept in; a form that names another store is stale.
       if (!isEmpty(input.storeId) && String(input.storeId).trim() !== String(clerk.storeId)) refuse(NOT_THIS_STORE)
-      remove(clerk.id)
+      try {
+        remove(clerk.id)
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') refuse(STILL_REFERENCED)
+        throw e
+      }
       return ok(null)
     },
   })
