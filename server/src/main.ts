@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openDatabase } from './db'
-import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_ACCOUNTS } from './db/seed'
+import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, DEMO_ACCOUNTS } from './db/seed'
 import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
@@ -33,6 +33,8 @@ if (!dev && (await demoUsesPublicPassword(db))) {
 const seeded = demo.seed && seedDemo(db, systemClock, { password: demo.password })
 // Demo trades reach up to now, also on a demo database written days ago.
 if (demo.seed) topUpDemo(db, systemClock)
+// Refunds are allowed on the payment's day only: a demo started on a later day gets refundable payments of that day.
+if (demo.seed) topUpRefundable(db, systemClock)
 const secret = loadSecret(dirname(dbFile))
 const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv(), corsOrigins: corsOriginsFromEnv() })
 await app.listen({ port, host })
