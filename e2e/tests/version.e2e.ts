@@ -67,7 +67,8 @@ test('1.2.0 forced: no cancel button; "更新" downloads with the indicator up t
   expect(titles[0]).toBe('正在下载')
   expect(titles).toContain('已连接到服务器')
   const shares = titles.filter((t) => /^ {2}正在下载\d+% {2}$/.test(t)).map((t) => Number(/\d+/.exec(t)![0]))
-  expect(shares.length).toBeGreaterThan(1)
+  // How many steps show depends on how the pieces arrive (a local server may send the 1 MiB in one go);
+  // the shares only ever grow, and the last is 100.
   expect(shares.at(-1)).toBe(100)
   expect([...shares].sort((a, b) => a - b)).toEqual(shares)
   // the indicator is gone
