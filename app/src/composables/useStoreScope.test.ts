@@ -71,4 +71,16 @@ describe('store scope', () => {
     expect([scope.storeId.value, scope.isReady.value]).toEqual(['', true])
     vi.unstubAllGlobals()
   })
+
+  it('refresh asks again and offers a store added meanwhile, keeping the chosen one', async () => {
+    let reply = stores
+    const simpleList = vi.fn(async () => [...reply])
+    const scope = createStoreScope({ simpleList }, '1', { opener: 's2' })
+    await scope.ready
+    await vi.waitFor(() => expect(scope.options.value).toHaveLength(3))
+    reply = [...stores, { storeId: 's3', storeName: '三号店' }]
+    scope.refresh()
+    await vi.waitFor(() => expect(scope.options.value.map((o) => o.storeName)).toEqual(['全部店铺', '一号店', '二号店', '三号店']))
+    expect([scope.storeId.value, simpleList.mock.calls.length]).toEqual(['s2', 2])
+  })
 })

@@ -3,6 +3,8 @@ import type { StoreSummary } from '@ravelo/contract'
 import type { Api } from '../services'
 import { storeOptions } from '../components/cmNavbarPicker/storeOptions'
 import { settledOrDropped } from '../services/transport'
+import { latest } from '../lib/latest'
+import { onScreenShow, screenKey } from '../shell/screen'
 
 /** The stores one screen works in, and the one it works in now. */
 export interface StoreScope {
@@ -14,6 +16,11 @@ export interface StoreScope {
   isReady: Readonly<Ref<boolean>>
   /** Settles once the first store is known; the screen's first timed loads wait for it. */
   ready: Promise<void>
+  /**
+   * Asks for the list again (a store was added while the screen was beneath
+   * another). The chosen store stays as it is.
+   */
+  refresh: () => void
 }
 
 export interface StoreScopeOptions {
@@ -53,13 +60,38 @@ export function createStoreScope(
     isReady.value = true
   })
 
-  return { storeId, options: readonly(options), isReady: readonly(isReady), ready }
+  const latestList = latest(
+    () => api.simpleList(),
+    (list) => {
+      options.value = storeOptions(roleFlag, list)
+    },
+  )
+
+  function refresh(): void {
+    // Not before the first list is in: that one also decides the first store.
+    if (!isReady.value) return
+    latestList()
+  }
+
+  return { storeId, options: readonly(options), isReady: readonly(isReady), ready, refresh }
 }
 
-/** For the screen: makes its store scope and hands it to the widgets it holds (the picker). */
+/**
+ * For the screen: makes its store scope and hands it to the widgets it holds
+ * (the picker). A screen kept alive beneath others (the home tab) may have
+ * missed a store added meanwhile, so the list is asked for again each time the
+ * screen comes back, not when it first shows.
+ */
 export function provideStoreScope(...args: Parameters<typeof createStoreScope>): StoreScope {
   const scope = createStoreScope(...args)
   provide(key, scope)
+  if (inject(screenKey, null)) {
+    let shown = false
+    onScreenShow(() => {
+      if (shown) scope.refresh()
+      shown = true
+    })
+  }
   return scope
 }
 
