@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openDatabase } from './db'
-import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, DEMO_ACCOUNTS } from './db/seed'
+import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, demoPayPassword, DEMO_ACCOUNTS } from './db/seed'
 import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
@@ -47,6 +47,8 @@ if (demo.seed) {
   // Passwords appear only in development mode; a production demo's are the operator's to hand out.
   console.log(`  demo accounts (password sign-in${dev ? '' : ': RAVELO_DEMO_PASSWORD'}):`)
   for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${dev ? demo.password + '  ' : ''}${a.role}`)
+  const pay = dev ? demoPayPassword() : null
+  if (pay) console.log(`  payment password of ${DEMO_ACCOUNTS[0].phone} (refunds): ${pay}`)
 }
 if (dev) console.log(`  text-message codes: GET http://${shown}:${port}/dev/sms?phone=<number>`)
 
