@@ -8,6 +8,8 @@ import type { SettingsOperations } from './settings'
 import type { StoreOperations } from './stores'
 import type { ClerkOperations } from './clerks'
 import type { UploadOperations } from './upload'
+import type { MessageOperations } from './messages'
+import type { ReportOperations } from './report'
 
 export * from './envelope'
 export * from './auth'
@@ -19,6 +21,8 @@ export * from './settings'
 export * from './stores'
 export * from './clerks'
 export * from './upload'
+export * from './messages'
+export * from './report'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
@@ -26,7 +30,7 @@ export * from './upload'
  */
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
-    SecurityOperations, RefundOperations, SettingsOperations {}
+    SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
