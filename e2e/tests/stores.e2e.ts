@@ -110,7 +110,6 @@ test('a store created through the form, with every message in order, is in the l
 })
 
 test('the home tab, alive beneath while a store is made, offers the new store once it is shown again', async ({ page }) => {
-  test.fail(true, 'the home screen asks for its store list once, when it opens; it must ask again when it becomes visible')
   const m = newMerchant()
   const { token } = await openSignedIn(page, m.merchant, m.password)
   expect(await pickerNames(page)).toEqual(['全部店铺', '测试一店', '测试二店'])
