@@ -1,2 +1,3 @@
 export * from './operations'
 export * from './types/index'
+export * from './rules'

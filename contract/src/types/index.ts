@@ -10,6 +10,7 @@ import type { ClerkOperations } from './clerks'
 import type { UploadOperations } from './upload'
 import type { MessageOperations } from './messages'
 import type { ReportOperations } from './report'
+import type { AccountOperations } from './account'
 
 export * from './envelope'
 export * from './auth'
@@ -23,6 +24,7 @@ export * from './clerks'
 export * from './upload'
 export * from './messages'
 export * from './report'
+export * from './account'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
@@ -30,7 +32,8 @@ export * from './report'
  */
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
-    SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations {}
+    SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
+    AccountOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
