@@ -31,6 +31,20 @@ export const store = {
   },
 
   /**
+   * Changes fields of the signed-in record and keeps the rest as the server
+   * sent it. After a change of the sign-in number the record must carry the
+   * new one: screens that send a code to the record's `phone` would otherwise
+   * reach a number the account no longer has. Signed out, nothing is written.
+   */
+  async updateRecord(patch: Partial<SessionRecord>): Promise<void> {
+    const cur = userInfo.value
+    if (!cur) return
+    const next = { ...cur, ...patch }
+    userInfo.value = next
+    await platform.storage.set(USER_INFO_KEY, next)
+  },
+
+  /**
    * The user signs out. The server is told first, while the token is still
    * there, so it can forget this installation's push binding; whatever it
    * answers (a server without the operation refuses it), and at the latest

@@ -4,7 +4,6 @@ import { builtPaths } from './pages'
 
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
 const NOT_BUILT = new Set<string>([
-  'pages/login/register', 'pages/login/resetPassword',
   'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
   'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
   'pages/home/collection/index', 'pages/home/collection/qrcode',
@@ -19,8 +18,7 @@ const NOT_BUILT = new Set<string>([
   'pages/my/capital/notprove', 'pages/my/capital/notperson', 'pages/my/capital/prove',
   'pages/my/capital/bankcard', 'pages/my/capital/verified', 'pages/my/capital/theAccount',
   'pages/my/capital/notTheAccount', 'pages/my/capital/approve',
-  'pages/my/setting/amendphone',
-  'pages/my/setting/loginpaw', 'pages/my/setting/bankmanage',
+  'pages/my/setting/bankmanage',
   'pages/my/voice/voicereport',
   'pages/points/index', 'pages/points/list/index', 'pages/points/orders/index',
   'pages/points/orders/orderDetail', 'pages/points/product/productDetail',
