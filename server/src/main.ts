@@ -8,6 +8,7 @@ import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
 import { corsOriginsFromEnv } from './web'
+import { devPushHint } from './push'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const args = process.argv.slice(2)
@@ -51,6 +52,7 @@ if (demo.seed) {
   if (pay) console.log(`  payment password of ${DEMO_ACCOUNTS[0].phone} (refunds): ${pay}`)
 }
 if (dev) console.log(`  text-message codes: GET http://${shown}:${port}/dev/sms?phone=<number>`)
+if (dev) console.log(devPushHint(db, `http://${shown}:${port}`))
 
 const stop = async () => {
   await app.close()
