@@ -11,6 +11,7 @@ import type { UploadOperations } from './upload'
 import type { MessageOperations } from './messages'
 import type { ReportOperations } from './report'
 import type { AccountOperations } from './account'
+import type { MerchantOperations } from './merchant'
 
 export * from './envelope'
 export * from './auth'
@@ -25,6 +26,7 @@ export * from './upload'
 export * from './messages'
 export * from './report'
 export * from './account'
+export * from './merchant'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
@@ -33,7 +35,7 @@ export * from './account'
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
     SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
-    AccountOperations {}
+    AccountOperations, MerchantOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
