@@ -3,7 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { installPlatform, platform } from './platform'
 import { store, ApiFailure } from './services'
-import { watchClientId } from './services/push'
+import { watchClientId, startPush } from './services/push'
 import { reLaunch } from './shell/stack'
 import { ENTRY_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
@@ -23,6 +23,8 @@ async function start() {
   platform.backButton.onBack(systemBack)
   app.mount('#app')
   reLaunch(ENTRY_PATH)
+  // After the first screen's restart, which closes every dialog: the permission prompt must outlive it.
+  startPush()
   // The launch image stays until the first screen has been drawn.
   const removeLaunch = () => requestAnimationFrame(() => requestAnimationFrame(() => platform.launch.hide()))
   void firstScreenLoaded.then(removeLaunch)

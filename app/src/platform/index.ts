@@ -14,6 +14,8 @@ import { loadChat } from './chat'
 import { loadLaunch } from './launch'
 import { loadImagePicker } from './imagePicker'
 import { loadInstaller } from './installer'
+import { loadNotifications } from './notifications'
+import { loadSpeech } from './speech'
 
 export type * from './types'
 
@@ -29,6 +31,8 @@ const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
   launch: loadLaunch,
   imagePicker: loadImagePicker,
   installer: loadInstaller,
+  notifications: loadNotifications,
+  speech: loadSpeech,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

@@ -8,6 +8,8 @@ import type { ChatService } from './chat/types'
 import type { LaunchScreen } from './launch/types'
 import type { ImagePicker } from './imagePicker/types'
 import type { PackageInstaller } from './installer/types'
+import type { Notifications } from './notifications/types'
+import type { Speech } from './speech/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -19,6 +21,8 @@ export type * from './chat/types'
 export type * from './launch/types'
 export type * from './imagePicker/types'
 export type * from './installer/types'
+export type * from './notifications/types'
+export type * from './speech/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -37,4 +41,6 @@ export interface Platform {
   launch: LaunchScreen
   imagePicker: ImagePicker
   installer: PackageInstaller
+  notifications: Notifications
+  speech: Speech
 }

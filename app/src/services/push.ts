@@ -1,15 +1,85 @@
-import { platform } from '../platform'
+import { platform, type PushMessage } from '../platform'
+import { parsePushContent, type PushRecord } from '../lib/pushContent'
+import { wxModal } from './notice'
+import { switchTab } from '../shell/stack'
+import { store } from './store'
 
 export const CID_KEY = 'cid'
 
+/** A tap on a notification leads to the home tab this long after the last of several taps. */
+export const TAP_SWITCH_MS = 1500
+
+/** What a notification shows when the pushed content has no title. */
+export const DEFAULT_TITLE = 'Ravelo商户端'
+
+export const PERMISSION_TITLE = '通知权限开启提醒'
+export const PERMISSION_TEXT = '您还没有开启通知权限，可能会错过重要的消息通知，建议立即开启！'
+
+/** The record the message's content gives; a message of any other shape gives an empty one. */
+export function getMsgContent(msg: Partial<PushMessage> | null | undefined): PushRecord {
+  return parsePushContent(msg?.content)
+}
+
+/** Queues the text for reading aloud; a missing or blank text is not read. */
+export function openVoice(text: string | undefined): void {
+  if (typeof text !== 'string' || !text.trim()) return
+  void platform.speech.speak(text).catch(() => {})
+}
+
+/** Reads the push client's id and keeps it under "cid", where the login screen finds it. */
+export async function getCidInfo(): Promise<void> {
+  const cid = await platform.push.clientId().catch(() => '')
+  if (cid) await platform.storage.set(CID_KEY, cid).catch(() => {})
+}
+
+/** Asks to switch notifications on when they are off (Android and the browser; never on iOS). */
+export async function setPermissions(): Promise<void> {
+  const n = platform.notifications
+  if (!n.asksAtLaunch || (await n.allowed().catch(() => true))) return
+  wxModal(PERMISSION_TEXT, true, () => void n.openSettings(), PERMISSION_TITLE, '去设置')
+}
+
+/** A message that arrived while the app runs: read aloud, then shown beside the earlier notifications. */
+export function onPushReceived(msg: PushMessage): void {
+  const record = getMsgContent(msg)
+  openVoice(record.content)
+  if (msg?.type !== 'receive') return
+  const title = record.title || DEFAULT_TITLE
+  // Nothing to show: no text and no title of its own.
+  if (!record.content && !record.title) return
+  void platform.notifications.show({ title, body: record.content ?? '', payload: msg.payload }).catch(() => {})
+}
+
+let tapSwitch: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Every tap restarts the wait, so several taps lead to one switch after the
+ * last. The payload is not looked at. Signed out by then, the login screen
+ * stays: the home tab has nothing to show without a session.
+ */
+export function onNotificationTapped(): void {
+  clearTimeout(tapSwitch)
+  tapSwitch = setTimeout(() => {
+    tapSwitch = undefined
+    if (store.token()) switchTab('/pages/index')
+  }, TAP_SWITCH_MS)
+}
+
 /** Keeps "cid" current: the push client may hand out a new id while the app was away. */
 export function watchClientId(): void {
-  platform.lifecycle.onForeground(() => {
-    platform.push
-      .clientId()
-      .then((cid) => (cid ? platform.storage.set(CID_KEY, cid) : undefined))
-      .catch(() => {})
-  })
+  platform.lifecycle.onForeground(() => void getCidInfo())
+}
+
+let started = false
+
+/** Once per run of the app: the permission check, then the listeners for received and tapped messages. */
+export function startPush(): void {
+  if (started) return
+  started = true
+  void setPermissions().catch(() => {})
+  platform.push.onReceive(onPushReceived)
+  platform.push.onTap(onNotificationTapped)
+  platform.notifications.onTap(onNotificationTapped)
 }
 
 export async function storedClientId(): Promise<string> {

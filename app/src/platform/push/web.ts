@@ -1,4 +1,4 @@
-import type { PushClient } from './types'
+import type { PushClient, PushMessage } from './types'
 import { storage } from '../storage/web'
 
 /**
@@ -15,11 +15,45 @@ export function randomId(c: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () 
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-/** A browser has no push client: a random id, kept under "cid", stands for this installation. */
+/** The id made before one was stored: the channel and the "cid" write of the same run must agree. */
+let fresh: string | undefined
+
+const SERVER = ((import.meta.env.VITE_BASE_URL_PROD as string | undefined) ?? '').replace(/\/+$/, '')
+
+/** One event of the development channel as a push message; anything else is dropped. */
+export function channelMessage(data: unknown): PushMessage | null {
+  if (typeof data !== 'string' || data.length > 64 * 1024) return null
+  try {
+    const m = JSON.parse(data) as { content?: unknown; payload?: unknown }
+    if (!m || typeof m !== 'object' || typeof m.content !== 'string') return null
+    return { content: m.content, payload: m.payload ?? null, type: 'receive' }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A browser has no push client: a random id, kept under "cid", stands for
+ * this installation, and the reference server's development channel
+ * (server-sent events, development mode only) brings its pushes. A server
+ * without the channel answers 404 once, and the browser does not come back.
+ */
 export const push = {
   async clientId() {
     const known = await storage.get<string>('cid')
     if (typeof known === 'string' && known) return known
-    return 'web-' + randomId()
+    return (fresh ??= 'web-' + randomId())
   },
+  onReceive(handler) {
+    if (typeof EventSource === 'undefined') return
+    void push.clientId().then((cid) => {
+      const events = new EventSource(`${SERVER}/dev/push/events?cid=${encodeURIComponent(cid)}`)
+      events.onmessage = (e) => {
+        const m = channelMessage(e.data)
+        if (m) handler(m)
+      }
+    })
+  },
+  // The browser shows no notification of its own for a push; the local one's tap comes through notifications.
+  onTap() {},
 } satisfies PushClient
