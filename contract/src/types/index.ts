@@ -11,6 +11,8 @@ import type { UploadOperations } from './upload'
 import type { MessageOperations } from './messages'
 import type { ReportOperations } from './report'
 import type { AccountOperations } from './account'
+import type { CollectionOperations } from './collection'
+import type { FansOperations } from './fans'
 import type { MerchantOperations } from './merchant'
 
 export * from './envelope'
@@ -26,6 +28,8 @@ export * from './upload'
 export * from './messages'
 export * from './report'
 export * from './account'
+export * from './collection'
+export * from './fans'
 export * from './merchant'
 
 /**
@@ -35,7 +39,7 @@ export * from './merchant'
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
     SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
-    AccountOperations, MerchantOperations {}
+    AccountOperations, MerchantOperations, CollectionOperations, FansOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
