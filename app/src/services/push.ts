@@ -86,3 +86,11 @@ export async function storedClientId(): Promise<string> {
   const cid = await platform.storage.get<string>(CID_KEY).catch(() => null)
   return typeof cid === 'string' ? cid : ''
 }
+
+/** For the voice settings screen: the system's notification permission and its settings for this app. */
+export const notificationSettings = {
+  /** Whether the system lets the app show notifications now; an unreadable answer counts as no. */
+  allowed: (): Promise<boolean> => platform.notifications.allowed().catch(() => false),
+  /** Opens the system's settings for the app's notifications; settles when the user may be back. */
+  open: (): Promise<void> => platform.notifications.openSettings().catch(() => {}),
+}

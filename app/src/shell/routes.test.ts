@@ -19,7 +19,6 @@ const NOT_BUILT = new Set<string>([
   'pages/my/capital/bankcard', 'pages/my/capital/verified', 'pages/my/capital/theAccount',
   'pages/my/capital/notTheAccount', 'pages/my/capital/approve',
   'pages/my/setting/bankmanage',
-  'pages/my/voice/voicereport',
   'pages/points/index', 'pages/points/list/index', 'pages/points/orders/index',
   'pages/points/orders/orderDetail', 'pages/points/product/productDetail',
   'pages/points/product/productCheck', 'pages/points/product/address',
