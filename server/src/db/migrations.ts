@@ -197,4 +197,107 @@ export const migrations: string[] = [
   -- one open application per account, also when two arrive at once
   CREATE UNIQUE INDEX account_cancel_open ON account_cancel_applications(user_id) WHERE status = 1;
   `,
+  // 8: announcements and the message centre's messages, each addressed to one account; the business
+  // report's daily paid totals (kept by triggers) and payer-ordered indexes
+  `
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    -- HTML as it was written; kept as given, since the app sanitises it before showing it
+    content TEXT NOT NULL,
+    -- picture address; '' for none
+    img_url TEXT NOT NULL DEFAULT '',
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX announcements_time ON announcements(update_time, id);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    -- only this account lists it and marks it read; it goes with the account (a removed clerk)
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    -- the store it speaks of; NULL for the whole merchant (announcements, reports of all stores)
+    store_id INTEGER REFERENCES stores(id),
+    -- 0 announcement, 1 fund change, 2 business report
+    message_type INTEGER NOT NULL CHECK (message_type IN (0, 1, 2)),
+    -- 0 unread, 1 read
+    read_status INTEGER NOT NULL DEFAULT 0 CHECK (read_status IN (0, 1)),
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL,
+    -- picture of the card; an announcement's comes from the announcement
+    img_url TEXT NOT NULL DEFAULT '',
+    announcement_id INTEGER REFERENCES announcements(id),
+    -- fund change: the settlement as it was made, whole fen
+    total_fee INTEGER,
+    service_fee INTEGER,
+    settle_date TEXT,
+    account_no TEXT,
+    trace_no TEXT,
+    -- business report: 0 daily, 1 weekly, 2 monthly; its first and last day; its turnover in fen
+    report_kind INTEGER CHECK (report_kind IN (0, 1, 2)),
+    report_start TEXT,
+    report_end TEXT,
+    sale_money INTEGER,
+    CHECK ((message_type = 0) = (announcement_id IS NOT NULL)),
+    CHECK (message_type <> 1 OR (total_fee IS NOT NULL AND service_fee IS NOT NULL AND service_fee <= total_fee)),
+    CHECK (message_type <> 2 OR (report_kind IS NOT NULL AND report_start <= report_end AND sale_money IS NOT NULL))
+  );
+  -- every list is one account's, newest first, of all kinds or of one
+  CREATE INDEX messages_user_time ON messages(user_id, create_time, id);
+  CREATE INDEX messages_user_type_time ON messages(user_id, message_type, create_time, id);
+  -- The business report over three months: each day's paid payments per store and
+  -- channel (order_type 1, pay_status 1, as the board counts them), kept by the
+  -- triggers below whoever writes the trades, so the trend and the channel slices
+  -- read a few hundred rows instead of every payment.
+  CREATE TABLE paid_days (
+    merchant_id INTEGER NOT NULL,
+    -- 'YYYY-MM-DD' of create_time
+    day TEXT NOT NULL,
+    store_id INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    -- whole fen
+    fee INTEGER NOT NULL,
+    PRIMARY KEY (merchant_id, day, store_id, pay_type)
+  ) WITHOUT ROWID;
+  INSERT INTO paid_days (merchant_id, day, store_id, pay_type, n, fee)
+    SELECT merchant_id, substr(create_time, 1, 10), store_id, pay_type, COUNT(*), SUM(total_fee)
+    FROM transactions WHERE order_type = 1 AND pay_status = 1 GROUP BY 1, 2, 3, 4;
+  CREATE TRIGGER paid_days_insert AFTER INSERT ON transactions
+    WHEN NEW.order_type = 1 AND NEW.pay_status = 1
+  BEGIN
+    INSERT INTO paid_days (merchant_id, day, store_id, pay_type, n, fee)
+      VALUES (NEW.merchant_id, substr(NEW.create_time, 1, 10), NEW.store_id, NEW.pay_type, 1, NEW.total_fee)
+      ON CONFLICT DO UPDATE SET n = n + 1, fee = fee + excluded.fee;
+  END;
+  CREATE TRIGGER paid_days_delete AFTER DELETE ON transactions
+    WHEN OLD.order_type = 1 AND OLD.pay_status = 1
+  BEGIN
+    UPDATE paid_days SET n = n - 1, fee = fee - OLD.total_fee
+      WHERE merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    DELETE FROM paid_days
+      WHERE merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type AND n = 0;
+  END;
+  -- A refund changes refund_fee only, which no total here reads, so it fires nothing.
+  CREATE TRIGGER paid_days_update AFTER UPDATE OF merchant_id, store_id, order_type, pay_type, pay_status, total_fee, create_time
+    ON transactions
+  BEGIN
+    UPDATE paid_days SET n = n - 1, fee = fee - OLD.total_fee
+      WHERE OLD.order_type = 1 AND OLD.pay_status = 1
+        AND merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    DELETE FROM paid_days
+      WHERE OLD.order_type = 1 AND OLD.pay_status = 1 AND n = 0
+        AND merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    INSERT INTO paid_days (merchant_id, day, store_id, pay_type, n, fee)
+      SELECT NEW.merchant_id, substr(NEW.create_time, 1, 10), NEW.store_id, NEW.pay_type, 1, NEW.total_fee
+      WHERE NEW.order_type = 1 AND NEW.pay_status = 1
+      ON CONFLICT DO UPDATE SET n = n + 1, fee = fee + excluded.fee;
+  END;
+  -- The payers of the paid payments in payer order, so that counting the distinct payers
+  -- of a long range is one ordered pass rather than a sort of every payment in it.
+  CREATE INDEX transactions_paid_payers ON transactions (merchant_id, customer_id, create_time)
+    WHERE order_type = 1 AND pay_status = 1;
+  CREATE INDEX transactions_store_paid_payers ON transactions (merchant_id, store_id, customer_id, create_time)
+    WHERE order_type = 1 AND pay_status = 1;
+  `,
 ]
