@@ -300,4 +300,36 @@ export const migrations: string[] = [
   CREATE INDEX transactions_store_paid_payers ON transactions (merchant_id, store_id, customer_id, create_time)
     WHERE order_type = 1 AND pay_status = 1;
   `,
+  // 10: what the platform holds about a merchant: profile, licence, identity card pictures, signed rates
+  `
+  CREATE TABLE merchant_profiles (
+    merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+    -- every text as the platform shows it; '' where it holds none
+    business_name TEXT NOT NULL DEFAULT '',
+    person TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    county TEXT NOT NULL DEFAULT '',
+    -- picture addresses: shop front, in store
+    img_logo TEXT NOT NULL DEFAULT '',
+    img_contract TEXT NOT NULL DEFAULT '',
+    -- the business licence: picture, legal representative, name, address, number, expiry as written on it
+    lic_img TEXT NOT NULL DEFAULT '',
+    lic_artif_name TEXT NOT NULL DEFAULT '',
+    lic_name TEXT NOT NULL DEFAULT '',
+    lic_address TEXT NOT NULL DEFAULT '',
+    lic_no TEXT NOT NULL DEFAULT '',
+    lic_expire TEXT NOT NULL DEFAULT '',
+    -- the legal person's identity card: portrait side, national-emblem side
+    idcard_front TEXT NOT NULL DEFAULT '',
+    idcard_back TEXT NOT NULL DEFAULT '',
+    -- signed fee rates in percent as agreed, kept as text so "0.38" stays "0.38"
+    ali_rate TEXT NOT NULL DEFAULT '',
+    wx_rate TEXT NOT NULL DEFAULT '',
+    uni_rate TEXT NOT NULL DEFAULT '',
+    yi_rate TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ]

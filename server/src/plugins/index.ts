@@ -7,8 +7,9 @@ import uploadPlugin from './upload'
 import securityPlugin from './security'
 import refundPlugin from './refund'
 import settingsPlugin from './settings'
+import merchantPlugin from './merchant'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin]

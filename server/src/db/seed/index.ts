@@ -10,6 +10,7 @@ import { verifyPassword } from '../../crypto'
 import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
 import { seedStoreDetails } from './stores'
 import { seedRefundable } from './refundable'
+import { seedMerchantProfile } from './merchantProfile'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -68,6 +69,7 @@ export const seeders: Seeder[] = [
   { name: 'trades', run: seedTrades },
   { name: 'storeDetails', run: seedStoreDetails },
   { name: 'refundable', run: seedRefundable },
+  { name: 'merchantProfile', run: seedMerchantProfile },
 ]
 
 export interface DemoOptions {

@@ -1,0 +1,144 @@
+/**
+ * The signed-in user's card and avatar, and what the platform holds about the
+ * merchant. Every account reads its own card and changes its own avatar; the
+ * profile is read by both roles (the order confirmation of the points tab
+ * takes its receiver from it). The licence, the identity card pictures and
+ * the rates are the merchant administrator's: a store-level account has no
+ * screen for them and gets none of the legal person's numbers.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { MerchantIdentity, MerchantLicence, MerchantProfile, MerchantRates, UserCard } from '@ravelo/contract'
+import type { Services } from '../../context'
+import { ok, refuse } from '../../envelope'
+import { mounter } from '../../route'
+import { AVATAR_MISSING, AVATAR_REFUSED, changedName, storagePath } from './avatar'
+
+export const ROLE_NAMES: Record<number, string> = { 1: '商户管理员', 2: '店员' }
+
+interface ProfileRow {
+  merchant_no: string
+  merchant_name: string
+  business_name: string | null
+  person: string | null
+  phone: string | null
+  email: string | null
+  province: string | null
+  city: string | null
+  county: string | null
+  img_logo: string | null
+  img_contract: string | null
+  lic_img: string | null
+  lic_artif_name: string | null
+  lic_name: string | null
+  lic_address: string | null
+  lic_no: string | null
+  lic_expire: string | null
+  idcard_front: string | null
+  idcard_back: string | null
+  ali_rate: string | null
+  wx_rate: string | null
+  uni_rate: string | null
+  yi_rate: string | null
+}
+
+/** A merchant the platform holds nothing more about gets empty texts, which the screens show as placeholders. */
+const t = (v: string | null | undefined) => v ?? ''
+
+export default async function merchantPlugin(app: FastifyInstance, s: Services) {
+  const operation = mounter(app, s)
+  const db = s.db
+
+  const card = db.prepare(
+    `SELECT u.avatar, u.role_flag, m.name AS merchant_name FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE u.id = ?`,
+  )
+  const profileOf = db.prepare(
+    `SELECT m.merchant_no, m.name AS merchant_name, p.* FROM merchants m LEFT JOIN merchant_profiles p ON p.merchant_id = m.id
+     WHERE m.id = ?`,
+  )
+  const setAvatar = db.prepare('UPDATE users SET avatar = @avatar WHERE id = @id')
+  const setName = db.prepare('UPDATE users SET user_name = @name WHERE id = @id')
+  const change = db.transaction((id: number, avatar: string | null, name: string | null) => {
+    if (avatar !== null) setAvatar.run({ id, avatar })
+    if (name !== null) setName.run({ id, name })
+  })
+
+  const profile = (merchantId: number) => profileOf.get(merchantId) as ProfileRow
+
+  operation('userInfo', {
+    handler: async ({ account }) => {
+      const r = card.get(account.userId) as { avatar: string; role_flag: number; merchant_name: string }
+      return ok<UserCard>({ avatar: r.avatar, merchantName: r.merchant_name, roleName: ROLE_NAMES[r.role_flag] ?? '' })
+    },
+  })
+
+  operation('changeImg', {
+    // Generous here, so an over-long text gets the field's own message rather than the general one.
+    input: { properties: { userName: { type: 'string', maxLength: 1000 }, avatar: { type: 'string', maxLength: 4000 } } },
+    handler: async ({ input, account, req }) => {
+      // Only the fields that carry a value change: the app always sends the name empty.
+      const name = changedName(input.userName)
+      const address = String(input.avatar ?? '').trim()
+      if (address === '' && name === null) refuse(AVATAR_MISSING)
+      let avatar: string | null = null
+      if (address !== '') {
+        const path = storagePath(address, req.headers.host)
+        // The storage must hold it, or the tab would draw a broken picture.
+        const kept = await app.inject({ method: 'HEAD', url: path })
+        if (kept.statusCode !== 200) refuse(AVATAR_REFUSED)
+        avatar = address
+      }
+      change(account.userId, avatar, name)
+      return ok(null)
+    },
+  })
+
+  operation('simpleInfo', {
+    handler: async ({ account }) => {
+      const p = profile(account.merchantId)
+      return ok<MerchantProfile>({
+        merchantNo: p.merchant_no,
+        merchantName: p.merchant_name,
+        businessName: t(p.business_name),
+        merchantPerson: t(p.person),
+        merchantPhone: t(p.phone),
+        merchantEmail: t(p.email),
+        merchantProvince: t(p.province),
+        merchantCity: t(p.city),
+        merchantCounty: t(p.county),
+        imgLogo: t(p.img_logo),
+        imgContract: t(p.img_contract),
+      })
+    },
+  })
+
+  operation('merchantLicInfo', {
+    merchantOnly: true,
+    handler: async ({ account }) => {
+      const p = profile(account.merchantId)
+      return ok<MerchantLicence>({
+        imgLicense: t(p.lic_img),
+        artifName: t(p.lic_artif_name),
+        name: t(p.lic_name),
+        address: t(p.lic_address),
+        idcardNo: t(p.lic_no),
+        idcardExpire: t(p.lic_expire),
+      })
+    },
+  })
+
+  operation('certInfo', {
+    merchantOnly: true,
+    handler: async ({ account }) => {
+      const p = profile(account.merchantId)
+      return ok<MerchantIdentity>({ imgIdcardA: t(p.idcard_front), imgIdcardB: t(p.idcard_back) })
+    },
+  })
+
+  operation('rateInfo', {
+    merchantOnly: true,
+    handler: async ({ account }) => {
+      const p = profile(account.merchantId)
+      return ok<MerchantRates>({ aliRate: t(p.ali_rate), wxRate: t(p.wx_rate), uniRate: t(p.uni_rate), yiRate: t(p.yi_rate) })
+    },
+  })
+}
