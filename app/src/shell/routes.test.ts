@@ -8,8 +8,6 @@ const NOT_BUILT = new Set<string>([
   'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
   'pages/home/collection/index', 'pages/home/collection/qrcode',
   'pages/home/crossover/index', 'pages/home/crossover/extract',
-  'pages/home/earnings/index', 'pages/home/earnings/chooseDate',
-  'pages/msg/index', 'pages/msg/message', 'pages/msg/moneyChange',
   'pages/my/index', 'pages/my/pim/index',
   'pages/my/capital/addCard', 'pages/my/capital/withdrawDeposit',
   'pages/my/business/approve', 'pages/my/business/basics', 'pages/my/business/businessLicense',

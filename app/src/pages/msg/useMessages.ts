@@ -1,0 +1,72 @@
+import { computed, shallowRef } from 'vue'
+import type { MessageRecord } from '@ravelo/contract'
+import type { Api } from '../../services'
+import { onPullDown, onReachBottom, onScreenUnderfilled, onScreenUnload, useScreen } from '../../shell/screen'
+import { usePagedList } from '../../composables/usePagedList'
+import { MESSAGE_PAGE_SIZE, MESSAGE_TABS, isUnread, messageDestination, shownTabs, type MessageListOperation } from '../../lib/messages'
+
+export interface MessagesOptions {
+  /** Wires the screen's end of scroll, short content, pull-down and end (default true); false in tests. */
+  screen?: boolean
+  /** The present, for the period a report message opens (default: the moment of the tap). */
+  now?: () => Date
+  /** Opens a screen (the app's `common.navTo`). */
+  navTo?: (dest: NonNullable<ReturnType<typeof messageDestination>>) => void
+}
+
+/**
+ * The message tab: the role's tabs, the active tab's messages page by page,
+ * and the tap on a card, which tells the server the message was read without
+ * waiting for it and opens what the message is about.
+ */
+export function useMessages(
+  api: Pick<Api, MessageListOperation | 'setRead'>,
+  roleFlag: string,
+  options: MessagesOptions = {},
+) {
+  const { screen = true, now = () => new Date(), navTo = () => {} } = options
+  const tabs = shownTabs(roleFlag)
+  const active = shallowRef(0)
+  const operation = computed(() => MESSAGE_TABS[active.value].operation)
+
+  const list = usePagedList(
+    async (page) => {
+      const op = operation.value
+      // `hasMore` goes as the screen has it: a page is asked for only while the last one said there is more.
+      const reply = await api[op]({ page, size: MESSAGE_PAGE_SIZE, hasMore: true })
+      if (!reply) return reply
+      const rows = Array.isArray(reply.pageReturnList) ? (reply.pageReturnList as MessageRecord[]) : []
+      return { items: rows, next: reply.hasMore === true }
+    },
+    { screen: false },
+  )
+
+  if (screen) {
+    const ctx = useScreen()
+    onReachBottom(list.reachBottom)
+    onScreenUnderfilled(list.onLoad)
+    onScreenUnload(list.stop)
+    // The list is rebuilt each time the tab shows; a pull-down only ends its indicator.
+    onPullDown(() => ctx.stopPullDown())
+  }
+
+  /** The screen became visible: from page 1 of the active tab. */
+  function show() {
+    list.reload()
+  }
+
+  function chooseTab(index: number) {
+    if (index === active.value || !tabs.some((t) => t.index === index)) return
+    active.value = index
+    list.reload()
+  }
+
+  function open(m: MessageRecord) {
+    // A lost or refused mark only leaves the dot for the next visit.
+    if (isUnread(m)) api.setRead({ readMessageIdList: [m.messageId] }, { quiet: true }).catch(() => {})
+    const dest = messageDestination(m, now())
+    if (dest) navTo(dest)
+  }
+
+  return { tabs, active, list, show, chooseTab, open }
+}
