@@ -47,3 +47,13 @@ export function endSession(s: Pick<Services, 'db'>, token: unknown): boolean {
   if (!usable(token)) return false
   return s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0
 }
+
+/**
+ * Ends every session of an account but the one of `keepToken` (when it is
+ * one of the account's): after a password change only the device that made
+ * it stays signed in. Returns how many ended.
+ */
+export function endOtherSessions(s: Pick<Services, 'db'>, userId: number, keepToken?: unknown): number {
+  const keep = usable(keepToken) ? sha256(keepToken) : ''
+  return s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep).changes
+}

@@ -332,4 +332,28 @@ export const migrations: string[] = [
     yi_rate TEXT NOT NULL DEFAULT ''
   );
   `,
+  // 9: registration applications, kept for service staff to follow up (it runs after step 10, which shipped first:
+  // a database runs the steps in the order of this list)
+  `
+  CREATE TABLE register_applications (
+    id INTEGER PRIMARY KEY,
+    -- every field as the form sent it; the region as names and GB/T 2260 codes
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    store_name TEXT NOT NULL,
+    province TEXT NOT NULL,
+    province_code TEXT NOT NULL,
+    city TEXT NOT NULL,
+    city_code TEXT NOT NULL,
+    county TEXT NOT NULL,
+    county_code TEXT NOT NULL,
+    address TEXT NOT NULL,
+    -- 1 open (staff have not finished it), 2 done, 3 declined
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    -- ms
+    created_at INTEGER NOT NULL
+  );
+  -- one open application per number, also when two arrive at once
+  CREATE UNIQUE INDEX register_open ON register_applications(mobile) WHERE status = 1;
+  `,
 ]

@@ -8,8 +8,9 @@ import securityPlugin from './security'
 import refundPlugin from './refund'
 import settingsPlugin from './settings'
 import merchantPlugin from './merchant'
+import accountPlugin from './account'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin]
