@@ -67,19 +67,20 @@ describe('paging', () => {
     expect(t.sent[0]).toMatchObject({ op: 'appMessageAll', req: { page: 1, size: 10, hasMore: true } })
     await t.answer(0, { pageReturnList: Array.from({ length: 10 }, (_, i) => msg(i)), hasMore: true })
     expect(t.m.list.loading.value).toBe(false)
-    t.m.list.reachBottom()
+    t.m.reachBottom()
     expect(t.sent[1].req).toEqual({ page: 2, size: 10, hasMore: true })
     await t.answer(1, { pageReturnList: [msg(10)], hasMore: false })
     expect(t.ids()).toHaveLength(11)
-    expect(t.m.list.finished.value).toBe(true)
-    // at the end: nothing more is asked for
-    t.m.list.reachBottom()
+    expect(t.m.endReached.value).toBe(false)
+    // scrolled to the end after the last page: the end mark, and nothing more is asked for
+    t.m.reachBottom()
     t.m.list.onLoad()
+    expect(t.m.endReached.value).toBe(true)
     expect(t.sent).toHaveLength(2)
     // back on the screen: from page 1, the list rebuilt, the end mark gone
     t.m.show()
     expect(t.ids()).toEqual([])
-    expect(t.m.list.finished.value).toBe(false)
+    expect(t.m.endReached.value).toBe(false)
     expect(t.sent[2].req.page).toBe(1)
   })
 

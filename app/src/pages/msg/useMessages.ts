@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed, readonly, shallowRef } from 'vue'
 import type { MessageRecord } from '@ravelo/contract'
 import type { Api } from '../../services'
 import { onPullDown, onReachBottom, onScreenUnderfilled, onScreenUnload, useScreen } from '../../shell/screen'
@@ -41,9 +41,25 @@ export function useMessages(
     { screen: false },
   )
 
+  /** The user scrolled to the end after the last page: "没有更多数据了" until the list starts again. */
+  const endReached = shallowRef(false)
+
+  function reachBottom() {
+    if (list.finished.value && !list.loading.value) {
+      endReached.value = true
+      return
+    }
+    list.reachBottom()
+  }
+
+  function reload() {
+    endReached.value = false
+    list.reload()
+  }
+
   if (screen) {
     const ctx = useScreen()
-    onReachBottom(list.reachBottom)
+    onReachBottom(reachBottom)
     onScreenUnderfilled(list.onLoad)
     onScreenUnload(list.stop)
     // The list is rebuilt each time the tab shows; a pull-down only ends its indicator.
@@ -52,13 +68,13 @@ export function useMessages(
 
   /** The screen became visible: from page 1 of the active tab. */
   function show() {
-    list.reload()
+    reload()
   }
 
   function chooseTab(index: number) {
     if (index === active.value || !tabs.some((t) => t.index === index)) return
     active.value = index
-    list.reload()
+    reload()
   }
 
   function open(m: MessageRecord) {
@@ -68,5 +84,5 @@ export function useMessages(
     if (dest) navTo(dest)
   }
 
-  return { tabs, active, list, show, chooseTab, open }
+  return { tabs, active, list, endReached: readonly(endReached), reachBottom, show, chooseTab, open }
 }
