@@ -1,10 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import './styles/base.css'
 import { installPlatform, platform } from './platform'
 import { store, ApiFailure } from './services'
 import { watchClientId, startPush } from './services/push'
-import { reLaunch } from './shell/stack'
+import { reLaunch, navTo, topScreen, type ScreenAddress } from './shell/stack'
 import { ENTRY_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
 import { firstScreenLoaded } from './shell/pages'
@@ -31,4 +32,28 @@ async function start() {
   setTimeout(removeLaunch, 5000)
 }
 
-void start()
+/**
+ * The browser build opens the screen that its address names after "#"
+ * (`#/pages/my/voice/voicereport`) above the screen that start-up settles on:
+ * the login form, or home after the automatic sign-in. The voice settings,
+ * which no screen opens, is reached so.
+ */
+function openLinkedScreen() {
+  const linked = location.hash.replace(/^#\/?/, '')
+  if (!linked || Capacitor.isNativePlatform()) return
+  let done = false
+  const stop = watch(
+    topScreen,
+    (top) => {
+      if (done || !top || (store.token() && top.route.path === ENTRY_PATH)) return
+      done = true
+      queueMicrotask(() => {
+        stop()
+        navTo(('/' + linked) as ScreenAddress)
+      })
+    },
+    { immediate: true },
+  )
+}
+
+void start().then(openLinkedScreen)

@@ -52,6 +52,11 @@ export class PushHub {
     return true
   }
 
+  /** Open channels of one installation. */
+  listening(cid: string): number {
+    return this.listeners.get(cid)?.size ?? 0
+  }
+
   get channels(): number {
     let n = 0
     for (const set of this.listeners.values()) n += set.size

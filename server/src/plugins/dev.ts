@@ -51,6 +51,9 @@ export default async function devPlugin(app: FastifyInstance, s: Services) {
     req.raw.on('close', end)
   })
 
+  /** How many channels the installation has open: tests wait for a browser to listen before they push. */
+  app.get('/dev/push/listening', async (req) => ok(hub.listening(String((req.query as { cid?: string }).cid ?? ''))))
+
   // Open channels would hold the server's close for ever.
   app.addHook('preClose', async () => {
     for (const end of [...open]) end()
