@@ -2,9 +2,6 @@ import { test, expect, topScreen, expectToast, newMerchant, callApi, query, type
 import { openSettingsThroughFirstSetup } from '../support/trades'
 import type { Page } from '@playwright/test'
 
-// The launch asks for the notification permission where it is missing; these journeys start with it granted.
-test.use({ permissions: ['notifications'] })
-
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name=${name}]`)
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const row = (page: Page, label: string) => topScreen(page).locator('.rv-menu-row', { hasText: label })

@@ -1,9 +1,6 @@
 import { test, expect, query, topScreen, expectToast, newMerchant } from '../support/fixtures'
 import type { Page } from '@playwright/test'
 
-// The launch asks for the notification permission where it is missing; these journeys start with it granted.
-test.use({ permissions: ['notifications'] })
-
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name=${name}]`)
 const submit = (page: Page) => topScreen(page).getByRole('button', { name: '提交申请', exact: true }).click()
 const region = (page: Page) => topScreen(page).locator('[data-test=region]')

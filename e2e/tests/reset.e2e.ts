@@ -1,9 +1,6 @@
 import { test, expect, topScreen, expectToast, newMerchant, callApi } from '../support/fixtures'
 import type { Page } from '@playwright/test'
 
-// The launch asks for the notification permission where it is missing; these journeys start with it granted.
-test.use({ permissions: ['notifications'] })
-
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name=${name}]`)
 const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const title = (page: Page) => topScreen(page).locator('.rv-titlebar .van-nav-bar__title')
