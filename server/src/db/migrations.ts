@@ -356,4 +356,52 @@ export const migrations: string[] = [
   -- one open application per number, also when two arrive at once
   CREATE UNIQUE INDEX register_open ON register_applications(mobile) WHERE status = 1;
   `,
+  // 11: aggregate-code terminals of the stores, scan payments whose outcome is still open, cross-industry fans
+  `
+  CREATE TABLE qr_terminals (
+    id INTEGER PRIMARY KEY,
+    terminal_no TEXT NOT NULL UNIQUE,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    -- one terminal per store, given on first use when the store has none
+    store_id INTEGER NOT NULL UNIQUE REFERENCES stores(id),
+    -- ms
+    created_at INTEGER NOT NULL
+  );
+  -- a scan payment left open by the payer (status 3) and what it becomes at settles_at (ms): 1 paid, 4 cancelled
+  CREATE TABLE open_payments (
+    transaction_id INTEGER PRIMARY KEY REFERENCES transactions(id),
+    settles_at INTEGER NOT NULL,
+    outcome INTEGER NOT NULL CHECK (outcome IN (1, 4))
+  );
+  CREATE INDEX open_payments_due ON open_payments(settles_at);
+  -- the fans' revenue of a merchant by local day, whole fen, and the fans gained that day
+  CREATE TABLE fans_days (
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    day TEXT NOT NULL,
+    revenue INTEGER NOT NULL CHECK (revenue >= 0),
+    fans INTEGER NOT NULL CHECK (fans >= 0),
+    PRIMARY KEY (merchant_id, day)
+  );
+  -- what a merchant may withdraw of its fans' revenue, whole fen; a withdrawal lowers it in its own transaction
+  CREATE TABLE fans_balances (
+    merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+    balance INTEGER NOT NULL CHECK (balance >= 0)
+  );
+  CREATE TABLE fans_withdrawals (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    -- the merchant-level account that asked (store-level accounts do not withdraw)
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    -- whole fen asked for, and the 8 % tax kept from it
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    tax INTEGER NOT NULL CHECK (tax >= 0 AND tax < amount),
+    alipay_account TEXT NOT NULL,
+    real_name TEXT NOT NULL,
+    -- 1 in progress, 2 paid out, 3 failed (its amount went back to the balance)
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX fans_withdrawals_merchant ON fans_withdrawals(merchant_id, create_time);
+  `,
 ]
