@@ -1,5 +1,5 @@
 /**
- * Times the bill queries on a generated database of 200 000 payments (plus
+ * Times the bill and report queries on a generated database of 200 000 payments (plus
  * their refunds) for one merchant with four stores: a heavier merchant than any
  * demo, through the whole HTTP stack (routing, session check, schema, JSON).
  *
@@ -79,6 +79,10 @@ try {
     { name: 'kanban 7 days, all stores', op: 'kanban', body: { storeId: '', startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' } },
     { name: 'booksList 93 days, all stores', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' } },
     { name: 'booksList 93 days, store user', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' }, token: storeUser },
+    { name: 'report 93 days (日报), all stores', op: 'report', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-19', reportTimeType: 0 } },
+    { name: 'report 93 days (日报), store user', op: 'report', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-19', reportTimeType: 0 }, token: storeUser },
+    { name: 'report one day (日报, by hour), all stores', op: 'report', body: { storeId: '', startDate: '2026-12-19', endDate: '2026-12-19', reportTimeType: 0 } },
+    { name: 'report one month (月报), all stores', op: 'report', body: { storeId: '', startDate: '2026-11-01', endDate: '2026-11-30', reportTimeType: 2 } },
   ]
 
   const rows: string[][] = []

@@ -9,10 +9,10 @@ import refundPlugin from './refund'
 import settingsPlugin from './settings'
 import merchantPlugin from './merchant'
 import accountPlugin from './account'
-import collectionPlugin from './collection'
-import fansPlugin from './fans'
+import messagesPlugin from './messages'
+import reportPlugin from './report'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, collectionPlugin, fansPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, messagesPlugin, reportPlugin]

@@ -11,7 +11,7 @@ import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
 import { seedStoreDetails } from './stores'
 import { seedRefundable } from './refundable'
 import { seedMerchantProfile } from './merchantProfile'
-import { seedCollection } from './collection'
+import { seedMessages } from './messages'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -71,7 +71,7 @@ export const seeders: Seeder[] = [
   { name: 'storeDetails', run: seedStoreDetails },
   { name: 'refundable', run: seedRefundable },
   { name: 'merchantProfile', run: seedMerchantProfile },
-  { name: 'collection', run: seedCollection },
+  { name: 'messages', run: seedMessages },
 ]
 
 export interface DemoOptions {

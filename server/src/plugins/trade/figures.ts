@@ -19,6 +19,17 @@
  *   on every period tab; the store scope applies as everywhere (a store-level
  *   account sees its own store's balance, "all stores" the whole merchant's).
  *
+ * - the business report has the same six figures over whole days, and splits
+ *   the same paid payments by hour or day and by channel for its trend and
+ *   its slices, so the slices add up to the turnover and the trend's counts to
+ *   tradeNum. Over whole days the paid figures come from paid_days, the daily
+ *   totals per store and channel that triggers on the trades keep with the same
+ *   rule (order_type 1, pay_status 1; see migration 8), and the distinct payers
+ *   from whichever pass is cheaper (`payers`); the answer is the same as
+ *   `summary` gives, only faster over three months. Face payments (faceNum,
+ *   faceSum) are payments taken by a face-recognition device, which no channel
+ *   of ours is: both are 0.
+ *
  * The bill list's summary applies, besides store and range, its channel and
  * amount filters (to each row's own amount), but not its status filter: every
  * figure names its own status, and the list always filters by one status, so
@@ -92,6 +103,20 @@ function where(scope: Scope, range: Range, f: Filters, status: string | null): {
 }
 
 type Params = Record<string, unknown>
+
+/** See `payers`. */
+const PAYER_PASS_RATIO = 3
+
+/** What `split` groups by; the SQL text comes only from here. */
+const BUCKETS = { hour: 'substr(t.create_time, 12, 2)', day: 'substr(t.create_time, 1, 10)' } as const
+
+export interface SplitCell {
+  /** 'HH' or 'YYYY-MM-DD'. */
+  bucket: string
+  payType: number
+  n: number
+  fee: number
+}
 
 const ROW = `t.trade_no, t.order_type, t.pay_type, t.pay_status, t.create_time, t.total_fee, t.refund_fee, s.name AS store_name`
 
@@ -179,6 +204,78 @@ export class Figures {
       if (row.tradeNum > 0) out.push({ payDate: date, ...row })
     }
     return out
+  }
+
+  /**
+   * The paid payments of the range counted and summed per hour of the day
+   * ('HH') or per date ('YYYY-MM-DD') and per channel, in order; empty
+   * cells are left out. One pass over the index range: the time and the
+   * channel are both in the index, so no table row is read.
+   */
+  split(scope: Scope, range: Range, by: 'hour' | 'day'): SplitCell[] {
+    const w = where(scope, range, {}, PAID)
+    const bucket = BUCKETS[by]
+    return this.stmt(
+      `SELECT ${bucket} AS bucket, t.pay_type AS payType, COUNT(*) AS n, SUM(t.total_fee) AS fee
+       FROM transactions t WHERE ${w.sql} GROUP BY bucket, t.pay_type ORDER BY bucket, t.pay_type`,
+    ).all(w.params) as SplitCell[]
+  }
+
+  /**
+   * Paid payments of the days `first` to `last` ('YYYY-MM-DD') per date and
+   * channel, from the daily totals: a few rows per day however busy it was.
+   */
+  paidByDay(scope: Scope, first: string, last: string): SplitCell[] {
+    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+    return this.stmt(
+      `SELECT day AS bucket, pay_type AS payType, SUM(n) AS n, SUM(fee) AS fee FROM paid_days
+       WHERE merchant_id = @merchantId ${store} AND day BETWEEN @first AND @last
+       GROUP BY day, pay_type ORDER BY day, pay_type`,
+    ).all({ ...scope, first, last }) as SplitCell[]
+  }
+
+  /**
+   * Distinct payers of the paid payments in the range. Counted along the
+   * time index, every payment of the range goes through a sort; counted along
+   * the payer index, every paid payment of the scope is read once in payer
+   * order, with no sort. The second wins once the range holds more than about
+   * a third of the scope's payments (measured: a sort costs some four reads).
+   */
+  payers(scope: Scope, range: Range, inRange: number): number {
+    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+    const all = this.stmt(`SELECT COALESCE(SUM(n), 0) FROM paid_days WHERE merchant_id = @merchantId ${store}`)
+      .pluck()
+      .get(scope) as number
+    const index =
+      inRange * PAYER_PASS_RATIO < all
+        ? scope.storeId === null ? 'transactions_merchant_status_time' : 'transactions_store_status_time'
+        : scope.storeId === null ? 'transactions_paid_payers' : 'transactions_store_paid_payers'
+    const w = where(scope, range, {}, PAID)
+    return this.stmt(`SELECT COUNT(DISTINCT t.customer_id) FROM transactions t INDEXED BY ${index} WHERE ${w.sql}`)
+      .pluck()
+      .get(w.params) as number
+  }
+
+  /**
+   * The business report's figures of the whole days `first` to `last`, and
+   * its paid payments per channel and per day, or per hour when `by` is 'hour'.
+   */
+  report(scope: Scope, first: string, last: string, by: 'hour' | 'day'): { summary: Summary; cells: SplitCell[] } {
+    const range = { start: `${first} 00:00:00`, end: `${last} 23:59:59` }
+    const daily = this.paidByDay(scope, first, last)
+    const tradeNum = daily.reduce((a, c) => a + c.n, 0)
+    const back = this.totals('refunded', scope, range)
+    return {
+      summary: {
+        turnover: daily.reduce((a, c) => a + c.fee, 0),
+        tradeNum,
+        customerCount: tradeNum === 0 ? 0 : this.payers(scope, range, tradeNum),
+        refunded: back.fee,
+        refundNum: back.n,
+        refundCustomerCount: back.customers,
+      },
+      cells: by === 'day' ? daily : this.split(scope, range, 'hour'),
+    }
   }
 
   /** The newest payments and refunds; awaiting and cancelled payments are no news for the home screen. */
