@@ -47,6 +47,9 @@ export default defineConfig({
     env: {
       // Every test signs in to the demo accounts; their tokens must outlive a full parallel run.
       RAVELO_SESSIONS_PER_ACCOUNT: '1000',
+      // All browser tests come from one address; the per-address limits are tested on the server.
+      RAVELO_CODES_PER_ADDRESS: '1000',
+      RAVELO_LOGIN_FAILURES_PER_ADDRESS: '1000',
       PORT: String(E2E_PORT),
       RAVELO_DB: E2E_DB,
       RAVELO_FRESH: '1',
