@@ -16,6 +16,7 @@ import { loadImagePicker } from './imagePicker'
 import { loadInstaller } from './installer'
 import { loadNotifications } from './notifications'
 import { loadSpeech } from './speech'
+import { loadPhotoAlbum } from './photoAlbum'
 
 export type * from './types'
 
@@ -33,6 +34,7 @@ const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
   installer: loadInstaller,
   notifications: loadNotifications,
   speech: loadSpeech,
+  photoAlbum: loadPhotoAlbum,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

@@ -10,6 +10,7 @@ import type { ImagePicker } from './imagePicker/types'
 import type { PackageInstaller } from './installer/types'
 import type { Notifications } from './notifications/types'
 import type { Speech } from './speech/types'
+import type { PhotoAlbum } from './photoAlbum/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -23,6 +24,7 @@ export type * from './imagePicker/types'
 export type * from './installer/types'
 export type * from './notifications/types'
 export type * from './speech/types'
+export type * from './photoAlbum/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -43,4 +45,5 @@ export interface Platform {
   installer: PackageInstaller
   notifications: Notifications
   speech: Speech
+  photoAlbum: PhotoAlbum
 }

@@ -1,17 +1,31 @@
 import { wxToast, wxModal, showLoading, hideLoading } from './notice'
 import { navTo, switchTab, reLaunch, navBack, navBackByNum } from '../shell/stack'
-import { platform } from '../platform'
+import { platform, type DownloadedPicture } from '../platform'
 import { dateFormat, getStartTime, getEndTime, getNowFormatDate, timeFormatDate } from '../lib/dates'
 import { keepTwoDecimal } from '../lib/money'
 
-/** Opens the camera scanner; a cancelled or failed scan does nothing. */
-function scanCode(action: (text: string) => void): void {
-  platform.scanner
+/**
+ * Opens the camera scanner; a cancelled or failed scan does nothing. The
+ * promise settles once the scanner has closed (after `action`, if it ran), so
+ * a caller that must not open a second scanner knows when the first is done.
+ */
+function scanCode(action: (text: string) => void): Promise<void> {
+  return platform.scanner
     .scan()
     .then((text) => {
       if (text) action(text)
     })
     .catch(() => {})
+}
+
+/** Fetches a picture into a local file with the HTTP status of the answer (for the photo album). */
+function downloadFile(url: string): Promise<DownloadedPicture> {
+  return platform.photoAlbum.download(url)
+}
+
+/** Puts a downloaded picture into the phone's photo album (in a browser: a download of the file). */
+function saveImageToPhotosAlbum(file: string): Promise<void> {
+  return platform.photoAlbum.save(file)
 }
 
 export const common = {
@@ -20,6 +34,8 @@ export const common = {
   showLoading,
   hideLoading,
   scanCode,
+  downloadFile,
+  saveImageToPhotosAlbum,
   navTo,
   switchTab,
   reLaunch,

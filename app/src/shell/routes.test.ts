@@ -6,8 +6,6 @@ import { builtPaths } from './pages'
 const NOT_BUILT = new Set<string>([
   'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
   'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
-  'pages/home/collection/index', 'pages/home/collection/qrcode',
-  'pages/home/crossover/index', 'pages/home/crossover/extract',
   'pages/points/index', 'pages/points/list/index', 'pages/points/orders/index',
   'pages/points/orders/orderDetail', 'pages/points/product/productDetail',
   'pages/points/product/productCheck', 'pages/points/product/address',
