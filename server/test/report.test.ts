@@ -1,10 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { ReportReply } from '@ravelo/contract'
 import { startTestServer, STORE_USER, type TestServer } from './helpers'
 import { STORE_REFUSED } from '../src/access'
 import { yuan } from '../src/fields'
 import { Figures } from '../src/plugins/trade/figures'
 import { axisTop } from '../src/plugins/report/period'
+import { migrations } from '../src/db/migrations'
+import { migrate } from '../src/db'
 
 let t: TestServer
 let merchant: string
@@ -186,6 +192,34 @@ describe('the daily totals behind the report', () => {
       expect(r.result).toEqual(expected(null, '2026-12-07', '2026-12-13', w.db))
     } finally {
       await w.close()
+    }
+  })
+
+  it('are filled from the trades a database already holds when the schema step runs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ravelo-paid-days-'))
+    const db = new Database(join(dir, 'old.db'))
+    try {
+      const before = migrations.findIndex((m) => m.includes('CREATE TABLE paid_days'))
+      for (const step of migrations.slice(0, before)) db.exec(step)
+      db.pragma(`user_version = ${before}`)
+      db.exec(`INSERT INTO merchants VALUES (1, 'M1', 'm'); INSERT INTO stores (id, merchant_id, name, created_at) VALUES (1, 1, 'a', ''), (2, 1, 'b', '')`)
+      const ins = db.prepare(
+        `INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, refund_of, create_time)
+         VALUES (?, 1, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      )
+      ins.run('a', 1, 1, 3, 1, 100, null, '2026-12-01 10:00:00')
+      ins.run('b', 1, 1, 3, 1, 250, null, '2026-12-01 23:59:59')
+      ins.run('c', 2, 1, 2, 1, 70, null, '2026-12-02 00:00:00')
+      ins.run('d', 2, 1, 2, 3, 70, null, '2026-12-02 08:00:00')
+      ins.run('e', 1, 2, 3, 2, 50, 1, '2026-12-02 09:00:00')
+      migrate(db)
+      expect(db.prepare('SELECT day, store_id, pay_type, n, fee FROM paid_days ORDER BY day, store_id').all()).toEqual([
+        { day: '2026-12-01', store_id: 1, pay_type: 3, n: 2, fee: 350 },
+        { day: '2026-12-02', store_id: 2, pay_type: 2, n: 1, fee: 70 },
+      ])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 
