@@ -14,6 +14,7 @@ import type { AccountOperations } from './account'
 import type { CollectionOperations } from './collection'
 import type { FansOperations } from './fans'
 import type { MerchantOperations } from './merchant'
+import type { PointsOperations } from './points'
 
 export * from './envelope'
 export * from './auth'
@@ -31,6 +32,7 @@ export * from './account'
 export * from './collection'
 export * from './fans'
 export * from './merchant'
+export * from './points'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
@@ -39,7 +41,7 @@ export * from './merchant'
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
     SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
-    AccountOperations, MerchantOperations, CollectionOperations, FansOperations {}
+    AccountOperations, MerchantOperations, CollectionOperations, FansOperations, PointsOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
