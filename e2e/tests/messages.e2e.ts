@@ -76,8 +76,9 @@ function seedMessages(m: TestMerchant): Seeded {
          total_fee, service_fee, settle_date, account_no, trace_no, report_kind, report_start, report_end, sale_money)
        VALUES (@user, @merchant, NULL, @type, 0, @time, @img, @ann, @total, @fee, @settle, @account, @trace, @kind, @start, @end, @sale)`,
     )
-    const base = { user, merchant: m.merchantId, img: '', ann: null, total: null, fee: null, settle: null, account: null, trace: null, kind: null, start: null, end: null, sale: null }
-    const id = (row: Partial<typeof base> & { type: number; time: string }) => Number(add.run({ ...base, ...row }).lastInsertRowid)
+    type Cell = string | number | null
+    const base: Record<string, Cell> = { user, merchant: m.merchantId, img: '', ann: null, total: null, fee: null, settle: null, account: null, trace: null, kind: null, start: null, end: null, sale: null }
+    const id = (row: Record<string, Cell> & { type: number; time: string }) => Number(add.run({ ...base, ...row }).lastInsertRowid)
     return db.transaction(() => ({
       monthly: id({ type: 2, time: `${day(-9)} 09:30:00`, kind: 2, start: month[0], end: month[1], sale: 987654, img: '/static/my/statement.png' }),
       weekly: id({ type: 2, time: `${day(-8)} 09:00:00`, kind: 1, start: week[0], end: week[1], sale: 45600, img: '/static/my/statement.png' }),

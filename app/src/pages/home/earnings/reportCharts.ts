@@ -129,10 +129,11 @@ export function pieOption(slices: PieSlice[]) {
     series: [
       {
         type: 'pie',
-        radius: ['35%', '60%'],
+        radius: ['32%', '55%'],
         center: ['50%', '50%'],
         data: slices,
-        label: { show: true, formatter: '{b}\n{d}%', fontSize: 11, color: '#666' },
+        // The whole label stays readable beside a narrow screen's edge.
+        label: { show: true, formatter: '{b}\n{d}%', fontSize: 11, color: '#666', overflow: 'none' },
         labelLine: { show: true },
       },
     ],
