@@ -404,4 +404,68 @@ export const migrations: string[] = [
   );
   CREATE INDEX fans_withdrawals_merchant ON fans_withdrawals(merchant_id, create_time);
   `,
+  // 12: points exchange: each merchant's points and their changes, the goods, the partner shops where goods are
+  // picked up, and the exchange orders
+  `
+  -- points available now and before the latest change; a change writes both with its flow row in one transaction
+  CREATE TABLE points_accounts (
+    merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+    balance INTEGER NOT NULL CHECK (balance >= 0),
+    before_balance INTEGER NOT NULL DEFAULT 0 CHECK (before_balance >= 0)
+  );
+  CREATE TABLE points_flows (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    -- 0 gained, 1 spent
+    alter_type INTEGER NOT NULL CHECK (alter_type IN (0, 1)),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    remark TEXT NOT NULL,
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL,
+    -- the exchange order behind a spending or its return
+    order_id INTEGER
+  );
+  CREATE INDEX points_flows_merchant ON points_flows(merchant_id, create_time, id);
+  -- the operator's goods, open to every merchant; pictures as JSON lists of addresses
+  CREATE TABLE points_products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    score INTEGER NOT NULL CHECK (score > 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    -- pieces one order may take; 0 allows one
+    limit_count INTEGER NOT NULL CHECK (limit_count >= 0),
+    images TEXT NOT NULL,
+    detail_images TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0,
+    on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+  );
+  -- partner shops; merchant_id NULL for a shop open to every merchant, else the one merchant it serves
+  CREATE TABLE pickup_shops (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    leader_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    merchant_id INTEGER REFERENCES merchants(id)
+  );
+  CREATE TABLE points_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    product_id INTEGER NOT NULL REFERENCES points_products(id),
+    shop_id INTEGER NOT NULL REFERENCES pickup_shops(id),
+    count INTEGER NOT NULL CHECK (count > 0),
+    -- points of the whole order
+    score INTEGER NOT NULL CHECK (score > 0),
+    -- 1 waiting for pick-up, 2 received, 3 cancelled, 4 expired
+    status INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4)),
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  );
+  CREATE INDEX points_orders_merchant ON points_orders(merchant_id, status, create_time);
+  `,
 ]
