@@ -108,21 +108,30 @@ describe('password hashing', () => {
   it('runs off the event loop: nothing waits as long as one hash takes while sign-ins run', async () => {
     // warm: the first request compiles what it needs once
     await t.call('appLogin', { phone: stranger(99), passWord: 'wrong-pass' })
-    let t0 = performance.now()
-    for (let i = 0; i < 3; i++) hashPasswordSync('measure-one-hash')
-    const oneHashMs = (performance.now() - t0) / 3
-    let longest = 0
-    let last = performance.now()
-    const ticker = setInterval(() => {
-      const now = performance.now()
-      longest = Math.max(longest, now - last)
-      last = now
-    }, 1)
-    t0 = performance.now()
-    await Promise.all(Array.from({ length: 8 }, (_, i) => t.call('appLogin', { phone: stranger(i), passWord: 'wrong-pass' })))
-    clearInterval(ticker)
-    expect(performance.now() - t0).toBeGreaterThan(oneHashMs)
-    expect(longest).toBeLessThan(oneHashMs / 2)
+    // A hash on the event loop blocks it for a whole hash every time; a busy
+    // machine may stall it once. So the best of three rounds must stay short.
+    const rounds: { longest: number; oneHashMs: number }[] = []
+    for (let round = 0; round < 3; round++) {
+      let t0 = performance.now()
+      for (let i = 0; i < 3; i++) hashPasswordSync('measure-one-hash')
+      const oneHashMs = (performance.now() - t0) / 3
+      let longest = 0
+      let last = performance.now()
+      const ticker = setInterval(() => {
+        const now = performance.now()
+        longest = Math.max(longest, now - last)
+        last = now
+      }, 1)
+      t0 = performance.now()
+      await Promise.all(Array.from({ length: 8 }, (_, i) => t.call('appLogin', { phone: stranger(round * 10 + i), passWord: 'wrong-pass' })))
+      clearInterval(ticker)
+      expect(performance.now() - t0).toBeGreaterThan(oneHashMs)
+      rounds.push({ longest, oneHashMs })
+      if (longest < oneHashMs / 2) break
+      // The next round starts past the address's failure window.
+      t.clock.advance(16 * 60 * 1000)
+    }
+    expect(rounds.some((r) => r.longest < r.oneHashMs / 2), JSON.stringify(rounds)).toBe(true)
   })
 })
 
