@@ -216,6 +216,28 @@ test('a merchant with no payments sees the empty state in both chart sections', 
   await expect(screen.locator('canvas')).toHaveCount(0)
 })
 
+test("a month's trend shows 8 days at a time and a swipe brings the next ones into view", async ({ page }) => {
+  const screen = await openReport(page, MERCHANT)
+  await expect(trendChart(page)).toHaveAttribute('data-drawn', '1')
+  await screen.getByRole('tab', { name: '月报' }).click()
+  await expect(trendChart(page)).toHaveAttribute('data-drawn', '2')
+  await expect(trendChart(page)).toHaveAttribute('data-window', '0-7')
+  const box = (await trendChart(page).boundingBox())!
+  const y = box.y + box.height / 2
+  // a finger drawn from right to left across the chart
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width * 0.85)
+  for (let k = 1; k <= 10; k++) await touch('touchMove', box.x + box.width * (0.85 - 0.07 * k))
+  await touch('touchEnd', box.x + box.width * 0.15)
+  const inView = async () => (await trendChart(page).getAttribute('data-window'))!.split('-').map(Number)
+  await expect.poll(async () => (await inView())[0]).toBeGreaterThan(0)
+  const [from, to] = await inView()
+  // still eight: a swipe moves the window, it does not widen it
+  expect(to - from).toBe(7)
+})
+
 test('the charts follow the width of the screen', async ({ page }) => {
   const screen = await openReport(page, MERCHANT)
   const canvas = screen.locator('[data-test=trend-chart] canvas')
