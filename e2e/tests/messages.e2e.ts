@@ -166,7 +166,11 @@ test.describe('opening each kind of message (a merchant of its own: opening mark
 
     const announcement = cards(page).and(page.locator(`[data-id="${s.announcement}"]`))
     await expect(announcement.locator('.msg-card__title')).toHaveText('系统公告')
-    await announcement.locator('.msg-card').click()
+    // two taps in one moment, before the opened screen is drawn, open it once: one back returns to the list
+    await announcement.locator('.msg-card').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/msg/message')
     await expect(topScreen(page).locator('[data-test=title]')).toHaveText(s.announcementTitle)
     await expect(topScreen(page).getByText('Ravelo官方')).toBeVisible()

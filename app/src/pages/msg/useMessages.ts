@@ -57,8 +57,8 @@ export function useMessages(
     list.reload()
   }
 
-  if (screen) {
-    const ctx = useScreen()
+  const ctx = screen ? useScreen() : undefined
+  if (ctx) {
     onReachBottom(reachBottom)
     onScreenUnderfilled(list.onLoad)
     onScreenUnload(list.stop)
@@ -78,6 +78,8 @@ export function useMessages(
   }
 
   function open(m: MessageRecord) {
+    // A second tap that lands before the opened screen is drawn is not a second opening.
+    if (ctx && !ctx.visible) return
     // A lost or refused mark only leaves the dot for the next visit.
     if (isUnread(m)) api.setRead({ readMessageIdList: [m.messageId] }, { quiet: true }).catch(() => {})
     const dest = messageDestination(m, now())
