@@ -15,6 +15,7 @@ import type { CollectionOperations } from './collection'
 import type { FansOperations } from './fans'
 import type { MerchantOperations } from './merchant'
 import type { PointsOperations } from './points'
+import type { DeviceOperations } from './devices'
 
 export * from './envelope'
 export * from './auth'
@@ -33,6 +34,7 @@ export * from './collection'
 export * from './fans'
 export * from './merchant'
 export * from './points'
+export * from './devices'
 
 /**
  * Request and reply types of the operations whose fields are fixed so far, one
@@ -41,7 +43,8 @@ export * from './points'
 export interface KnownOperations
   extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
     SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
-    AccountOperations, MerchantOperations, CollectionOperations, FansOperations, PointsOperations {}
+    AccountOperations, MerchantOperations, CollectionOperations, FansOperations, PointsOperations,
+    DeviceOperations {}
 
 /** `undefined` where the operation takes no request record. */
 export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
