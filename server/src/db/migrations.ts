@@ -468,4 +468,51 @@ export const migrations: string[] = [
   );
   CREATE INDEX points_orders_merchant ON points_orders(merchant_id, status, create_time);
   `,
+  // 13: the platform's registry of device codes, the devices bound to stores, their use agreements, and what the
+  // agreement names of a merchant beyond its profile (the contact person's identity number, street address, salesman)
+  `
+  -- every code a device may carry, with its type (1 face pay, 2 QR stand, 3 voice box, 4 4G scanner) and model
+  CREATE TABLE device_registry (
+    code TEXT PRIMARY KEY,
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4)),
+    brand TEXT NOT NULL,
+    model TEXT NOT NULL,
+    img TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    device_code TEXT NOT NULL REFERENCES device_registry(code),
+    terminal_no TEXT UNIQUE,
+    terminal_name TEXT NOT NULL,
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    create_time TEXT NOT NULL,
+    -- ms; a device unbound stays for its agreement, and its code may be bound again
+    unbound_at INTEGER
+  );
+  -- a code is bound to one device at a time, also when two bindings arrive at once
+  CREATE UNIQUE INDEX devices_bound_code ON devices(device_code) WHERE unbound_at IS NULL;
+  CREATE INDEX devices_merchant ON devices(merchant_id, store_id);
+  -- the agreement as signed: both parties as they stood that day, and who proved identity with which picture
+  CREATE TABLE device_agreements (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id),
+    contract_no TEXT NOT NULL UNIQUE,
+    version TEXT NOT NULL,
+    -- local time 'YYYY-MM-DD HH:MM:SS'
+    audit_time TEXT NOT NULL,
+    salesman_name TEXT NOT NULL,
+    merch_info TEXT NOT NULL,
+    co_info TEXT NOT NULL,
+    maker_name TEXT NOT NULL,
+    maker_idnum TEXT NOT NULL,
+    idcard_url TEXT NOT NULL
+  );
+  CREATE TABLE merchant_contacts (
+    merchant_id INTEGER PRIMARY KEY REFERENCES merchants(id),
+    idcard_no TEXT NOT NULL DEFAULT '',
+    street_address TEXT NOT NULL DEFAULT '',
+    salesman_name TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ]
