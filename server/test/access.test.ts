@@ -1,0 +1,297 @@
+/**
+ * The session and ownership rules of the whole catalogue, generated from one
+ * table keyed by operation name. A new operation without an entry fails the
+ * first test, so its rule is decided when it is added, not forgotten.
+ *
+ * For each object an operation names (a store, clerk, payment, message,
+ * terminal, exchange order) the table says which field carries it. Three
+ * callers try the demo merchant's objects: another merchant, and the demo
+ * store-level account naming another store's object. Each must be refused
+ * (or, for a store picker, answered as for the account's own store) with the
+ * data untouched; the owner's same request is the control, so a refusal is
+ * known to come from the rule and not from a malformed request.
+ */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { operationNames, publicOperations, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
+import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
+import { hashPasswordSync } from '../src/crypto'
+
+/** What a field names: whose object it is decides who may send it. */
+type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'order' | 'orderNo'
+
+interface Target {
+  field: string
+  owned: Owned
+  /**
+   * 'names': the object itself is asked about, so any other one is refused.
+   * 'picks': a store picker; a store-level account gets its own store whatever
+   * it sends, so the answer must equal the one for its own store.
+   */
+  how?: 'names' | 'picks'
+  /** The rest of a well-formed request. */
+  base?: Record<string, unknown>
+  /** False where the owner's request needs more than this table gives (a password, a balance). */
+  control?: boolean
+}
+
+type Rule = { public: true } | { public?: false; targets: Target[] }
+
+const WEEK = { startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' }
+const picks = (base: Record<string, unknown> = WEEK): Target[] => [{ field: 'storeId', owned: 'store', how: 'picks', base }]
+const none: Rule = { targets: [] }
+const open: Rule = { public: true }
+
+const RULES: Record<OperationName, Rule> = {
+  getOCRGetPolicy: none,
+  bindUserCid: none,
+  phoneLogin: open,
+  appLogin: open,
+  getCodeToLogin: open,
+  registerApply: open,
+  getCodeToRegister: open,
+  getCodeToChangeLoginPhone: none,
+  getCodeToChangeLoginPwd: open,
+  setPas: none,
+  updateLoginPhone: none,
+  updatePassword: open,
+  saveTradingPassWord: none,
+  updateTradingPassWord: none,
+  sendTradingPassWordCode: none,
+  phoneUpdateTradingPassWord: none,
+  // The account's own stores only; nothing is named.
+  simpleList: none,
+  kanban: { targets: picks() },
+  withdrawBalance: { targets: picks() },
+  homeTradeList: { targets: picks({}) },
+  homeNews: none,
+  banner: none,
+  report: { targets: picks({ startDate: '2026-12-13', endDate: '2026-12-19', reportTimeType: 1 }) },
+  kanbanFlow: {
+    targets: picks({ ...WEEK, orderBy: 'DESC', sortField: 'create_time', pageSize: 10, pageNo: 1, payType: '', payStatus: '', minFee: '', maxFee: '' }),
+  },
+  booksList: { targets: picks({ startDate: '2026-12-13', endDate: '2026-12-19' }) },
+  booksFilterList: { targets: picks({ ...WEEK, merchantNo: '' }) },
+  kanbanInfo: { targets: [{ field: 'tradeNo', owned: 'payment' }] },
+  applyRefund: { targets: [{ field: 'tradeNo', owned: 'payment', base: { fee: '0.01', transPwd: '000000' }, control: false }] },
+  getTradingPassWordExist: none,
+  getTerminal: { targets: [{ field: 'storeId', owned: 'store' }] },
+  barcodepay: { targets: [{ field: 'storeId', owned: 'store', base: { auth: '', fee: '1.00', remark: '' }, control: false }] },
+  getPayOrderStatus: { targets: [{ field: 'tradeNo', owned: 'payment' }] },
+  establishcreate: { targets: [{ field: 'terminal_no', owned: 'terminal', base: { fee: '1.00', remark: '' } }] },
+  qrSaveLocal: { targets: [{ field: 'terminal_no', owned: 'terminal' }] },
+  fansInfo: none,
+  // The Alipay account paid into is the user's to choose; the balance is the account's own.
+  fanswithdraw: none,
+  storeCreate: none,
+  storeList: none,
+  storeInfo: { targets: [{ field: 'id', owned: 'store' }] },
+  storeUpdate: {
+    targets: [{ field: 'storeId', owned: 'store', base: { storeName: '改名的店', storeAddress: '人民路1号', storePerson: '王五', storePhone: '13912340000' } }],
+  },
+  cashieraddPost: {
+    targets: [{ field: 'storeId', owned: 'store', base: { avatar: '', name: '新店员', mobile: '13655550001', email: '', password: 'abcd1234' } }],
+  },
+  cashierlistPost: none,
+  cashiereditPost: {
+    targets: [
+      { field: 'id', owned: 'clerk', base: { storeId: '@clerkStore', avatar: '', name: '改名店员', mobile: '@clerkPhone', email: '', password: '' } },
+      { field: 'storeId', owned: 'store', base: { id: '@ownClerk', avatar: '', name: '改名店员', mobile: '@ownClerkPhone', email: '', password: '' }, control: false },
+    ],
+  },
+  cashierdetailPost: { targets: [{ field: 'id', owned: 'clerk' }] },
+  cashierdeleteGet: { targets: [{ field: 'id', owned: 'clerk', base: { storeId: '@clerkStore' } }] },
+  terminalList: { targets: picks({}) },
+  terminalInfo: { targets: [{ field: 'id', owned: 'store', control: false }] },
+  terminalUpdate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
+  // Looks up a device model by its serial number, before it belongs to anyone.
+  getTerminalInfoBy: none,
+  terminalCreate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
+  getContractInfo: none,
+  getOCRDataIDCard: none,
+  appMessageAll: none,
+  appMessageSystem: none,
+  appMessageMoney: { targets: [{ field: 'messageId', owned: 'message' }] },
+  appMessageBusiness: none,
+  setRead: { targets: [{ field: 'readMessageIdList', owned: 'messageList' }] },
+  // Announcements are the platform's, the same for every merchant.
+  getSystemPublicAnnouncementDetail: none,
+  userInfo: none,
+  changeImg: none,
+  merchantLicInfo: none,
+  certInfo: none,
+  rateInfo: none,
+  simpleInfo: none,
+  getPointsRecord: none,
+  // Goods and pick-up shops are the operator's, the same for every merchant.
+  getProductList: none,
+  getProductDetail: none,
+  getShopList: none,
+  getShopDetail: none,
+  toCheckProduct: none,
+  getProOrderList: none,
+  getProOrderDetail: { targets: [{ field: 'orderId', owned: 'order' }] },
+  toCheckProOrder: { targets: [{ field: 'orderNo', owned: 'orderNo', control: false }] },
+  toCancelProOrder: { targets: [{ field: 'orderNo', owned: 'orderNo', control: false }] },
+  getVersion: none,
+  getAreaCode: none,
+  terminalUnbind: { targets: [{ field: 'id', owned: 'store', control: false }] },
+  getSystemPublicAnnouncementList: none,
+  appLogout: none,
+  accountCancelApply: none,
+}
+
+/** What an operation that nothing serves yet answers. */
+const NOT_OPEN = '该功能暂未开放，敬请期待'
+const SESSION_GONE = 401
+
+const signed = operationNames.filter((n) => !publicOperations.has(n))
+
+describe('the rule table', () => {
+  it('has one entry for every operation of the catalogue, and no other', () => {
+    expect(Object.keys(RULES).sort()).toEqual([...operationNames].sort())
+  })
+
+  it('marks exactly the public operations public', () => {
+    const marked = operationNames.filter((n) => RULES[n] && 'public' in RULES[n] && RULES[n].public)
+    expect(marked.sort()).toEqual([...publicOperations].sort())
+  })
+})
+
+describe('sessions', () => {
+  const TTL = 60_000
+  let t: TestServer
+  let expired: string
+  beforeAll(async () => {
+    t = await startTestServer({ sessionTtlMs: TTL })
+    expired = await t.login()
+    t.clock.advance(TTL - 1)
+    // Still good a moment before the end: what follows is the expiry, not a token that never worked.
+    expect((await t.call('simpleList', undefined, expired)).status).toBe(200)
+    t.clock.advance(1)
+  })
+  afterAll(() => t.close())
+
+  it.each(signed)('%s refuses a missing, an unknown and an expired token', async (name) => {
+    for (const token of [undefined, 'no-such-token', expired]) {
+      const r = await t.call(name, {}, token)
+      expect(r.status, `token ${token === expired ? 'expired' : String(token)}`).toBe(SESSION_GONE)
+      expect(r.result).toBeNull()
+    }
+  })
+})
+
+describe('objects of another merchant and another store', () => {
+  let t: TestServer
+  const tokens = { owner: '', storeUser: '', stranger: '' }
+  /** The demo merchant's objects: `own` in the store-level account's store, `other` in another of its stores. */
+  const ids = {} as Record<Owned, { own: unknown; other: unknown }>
+  const refs: Record<string, unknown> = {}
+
+  const one = (sql: string, ...p: unknown[]) => t.db.prepare(sql).pluck().get(...p)
+
+  /** Everything stored but the sessions and codes, which signing in and asking change by design. */
+  function snapshot(): string {
+    const tables = t.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .pluck()
+      .all() as string[]
+    return tables.map((name) => name + JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).raw().all())).join('\n')
+  }
+
+  beforeAll(async () => {
+    t = await startTestServer()
+    const merchantId = one('SELECT merchant_id FROM users WHERE phone = ?', MERCHANT) as number
+    const ownStore = one('SELECT store_id FROM users WHERE phone = ?', STORE_USER) as number
+    const otherStore = one('SELECT id FROM stores WHERE merchant_id = ? AND id <> ? ORDER BY id', merchantId, ownStore) as number
+
+    // A clerk of the other store, so a store-level account has someone else's clerk to name.
+    const clerkPhone = '13655550009'
+    const otherClerk = Number(
+      t.db
+        .prepare("INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, '二店店员', 2, ?, ?)")
+        .run(merchantId, clerkPhone, otherStore, hashPasswordSync('abcd1234')).lastInsertRowid,
+    )
+    const ownClerk = one('SELECT id FROM users WHERE phone = ?', STORE_USER)
+    Object.assign(refs, { '@clerkStore': otherStore, '@clerkPhone': clerkPhone, '@ownClerk': ownClerk, '@ownClerkPhone': STORE_USER })
+
+    const payment = (store: number) => one('SELECT trade_no FROM transactions WHERE store_id = ? AND order_type = 1 ORDER BY id DESC', store)
+    const terminal = (store: number) => {
+      const no = one('SELECT terminal_no FROM qr_terminals WHERE store_id = ?', store)
+      expect(no, 'a seeded terminal').toBeTruthy()
+      return no
+    }
+    const merchantUser = one('SELECT id FROM users WHERE phone = ?', MERCHANT)
+    const message = one('SELECT id FROM messages WHERE user_id = ? AND message_type = 1 ORDER BY id', merchantUser)
+    const order = t.db.prepare('SELECT id, order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').get(merchantId) as
+      | { id: number; order_no: string }
+      | undefined
+    Object.assign(ids, {
+      store: { own: ownStore, other: otherStore },
+      clerk: { own: ownClerk, other: otherClerk },
+      payment: { own: payment(ownStore), other: payment(otherStore) },
+      // Messages are each account's own: the store-level account's "other" is the merchant account's.
+      message: { own: null, other: message },
+      messageList: { own: null, other: [message] },
+      terminal: { own: terminal(ownStore), other: terminal(otherStore) },
+      // Exchange orders are the merchant's (no store); only another merchant is tried.
+      order: { own: null, other: order?.id ?? 1 },
+      orderNo: { own: null, other: order?.order_no ?? 'NO-ORDER' },
+    } satisfies Record<Owned, { own: unknown; other: unknown }>)
+    for (const [kind, v] of Object.entries(ids)) expect(v.other, `a demo ${kind}`).toBeTruthy()
+
+    // Another merchant with a store and a merchant-level account of its own.
+    const stranger = Number(t.db.prepare("INSERT INTO merchants (merchant_no, name) VALUES ('M-STRANGER', '别家')").run().lastInsertRowid)
+    t.db.prepare("INSERT INTO stores (merchant_id, name, created_at) VALUES (?, '别家店', '2026-01-01')").run(stranger)
+    t.db
+      .prepare("INSERT INTO users (merchant_id, phone, user_name, role_flag, password_hash) VALUES (?, '13900000077', '别家店长', 1, ?)")
+      .run(stranger, hashPasswordSync(DEMO_PASSWORD))
+    tokens.owner = await t.login(MERCHANT)
+    tokens.storeUser = await t.login(STORE_USER)
+    tokens.stranger = await t.login('13900000077')
+  })
+  afterAll(() => t.close())
+
+  const cases = operationNames.flatMap((name) => {
+    const rule = RULES[name] as Rule | undefined
+    return rule && 'targets' in rule ? rule.targets.map((target) => [name, target.field, target] as const) : []
+  })
+
+  const requestOf = (target: Target, value: unknown) => {
+    const fields: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(target.base ?? {})) fields[k] = typeof v === 'string' && v in refs ? refs[v] : v
+    fields[target.field] = value
+    return fields
+  }
+
+  const refused = (r: ResponseEnvelope<unknown>, who: string) => {
+    expect(r.status, `${who}: ${r.message}`).not.toBe(200)
+    expect(r.status, `${who}: a refusal, not a session end`).not.toBe(SESSION_GONE)
+    expect(r.result, who).toBeNull()
+  }
+
+  it.each(cases)('%s refuses the %s of another merchant and of another store', async (name, _field, target) => {
+    const before = snapshot()
+    const foreign = requestOf(target, ids[target.owned].other)
+    const served = (await t.call(name, foreign, tokens.stranger)).message !== NOT_OPEN
+
+    refused(await t.call(name, foreign, tokens.stranger), 'another merchant')
+    expect(snapshot() === before, 'nothing changed by another merchant').toBe(true)
+
+    if (ids[target.owned].own !== null || target.owned === 'message' || target.owned === 'messageList') {
+      const r = await t.call(name, foreign, tokens.storeUser)
+      if (target.how === 'picks' && r.status === 200) {
+        // Confined rather than refused: exactly what its own store gives, nothing of the other's.
+        expect(r, 'the store-level account gets its own store').toEqual(await t.call(name, requestOf(target, ids.store.own), tokens.storeUser))
+      } else {
+        refused(r, 'a store-level account naming another store')
+      }
+      expect(snapshot() === before, 'nothing changed by the store-level account').toBe(true)
+    }
+
+    // The control: the owner's very same request goes through, so the refusals above are the rule's.
+    if (served && target.control !== false) {
+      const r = await t.call(name, foreign, tokens.owner)
+      expect(r.status, `the owner: ${r.message}`).toBe(200)
+    }
+  })
+})
