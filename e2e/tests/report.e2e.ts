@@ -248,7 +248,7 @@ test('the charts follow the width of the screen', async ({ page }) => {
   await expect(screen.locator('[data-test=pie-chart] canvas')).toHaveCount(1)
 })
 
-test('the chart library is loaded by the report screen only, not by the login screen', async ({ page }) => {
+test('the chart library, the lunar calendar and the sanitiser load with their screens, not with the login screen', async ({ page }) => {
   const loaded: string[] = []
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname
@@ -257,7 +257,7 @@ test('the chart library is loaded by the report screen only, not by the login sc
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(loaded.filter((p) => /echarts|lunar|earnings|chooseDate/.test(p))).toEqual([])
+  expect(loaded.filter((p) => /echarts|lunar|earnings|chooseDate|sanitize|msg-/.test(p))).toEqual([])
   await openReport(page, MERCHANT)
   await expect(trendChart(page).locator('canvas')).toHaveCount(1)
   expect(loaded.some((p) => /echarts/.test(p))).toBe(true)
