@@ -1,0 +1,389 @@
+/**
+ * Points exchange: the merchant's points and their changes, the operator's
+ * goods, the partner shops where goods are picked up (nearest to the phone
+ * first), and the exchange orders with their receipt and cancellation. Points
+ * are the merchant's as a whole, so both roles see and spend the same balance.
+ * Every change of points, stock and an order's status is checked and written
+ * in one transaction with nothing awaited, so two requests at once cannot both
+ * spend the same points or the same last piece.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { PickupShop, PointsAccount, PointsOrder, PointsOrderDetail, PointsProduct, ProductDetail, ShopDetail } from '@ravelo/contract'
+import type { Services } from '../../context'
+import { ok, refuse } from '../../envelope'
+import { mounter } from '../../route'
+import { isEmpty, oneOf, page, scalar, scalars, type Loose } from '../../fields'
+import { localDateTime } from '../../clock'
+import { mountGeocoder } from './geocoder'
+import {
+  CANCEL_MONTH,
+  CANCELLED,
+  EXPIRED,
+  NOT_WAITING_CANCEL,
+  NOT_WAITING_RECEIPT,
+  ORDER_MISSING,
+  POINTS_SHORT,
+  PRODUCT_MISSING,
+  RECEIVED,
+  SHOP_MISSING,
+  WAITING,
+  cancellable,
+  countOf,
+  distanceKm,
+  expiryCutoff,
+  kmText,
+  overLimit,
+  pieceLimit,
+  positionOf,
+  stockShort,
+} from './rules'
+
+interface ProductRow {
+  id: number
+  name: string
+  score: number
+  stock: number
+  limit_count: number
+  images: string
+  detail_images: string
+}
+interface ShopRow {
+  id: number
+  name: string
+  address: string
+  leader_name: string
+  contact_phone: string
+  latitude: number
+  longitude: number
+}
+interface OrderRow {
+  id: number
+  order_no: string
+  product_id: number
+  count: number
+  score: number
+  status: number
+  create_time: string
+  update_time: string
+  goods_name: string
+  images: string
+  shop_name: string
+  shop_address: string
+  latitude: number
+  longitude: number
+}
+
+const pictures = (json: string): string[] => {
+  try {
+    const list: unknown = JSON.parse(json)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** An identifier the app sends: digits only (a number or its text). */
+function idOf(v: Loose, missing: string): number {
+  const text = isEmpty(v) ? '' : String(v).trim()
+  if (!/^\d{1,15}$/.test(text)) refuse(missing)
+  return Number(text)
+}
+
+const text64 = { ...scalar, maxLength: 64 } as const
+
+export default async function pointsPlugin(app: FastifyInstance, s: Services) {
+  const operation = mounter(app, s)
+  if (s.dev) mountGeocoder(app)
+
+  const db = s.db
+  const accountOf = db.prepare('SELECT balance, before_balance FROM points_accounts WHERE merchant_id = ?')
+  const flowCount = db.prepare('SELECT COUNT(*) FROM points_flows WHERE merchant_id = ?').pluck()
+  const flowPage = db.prepare(
+    `SELECT remark, create_time, alter_type, amount FROM points_flows WHERE merchant_id = ?
+      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const productPage = db.prepare(
+    `SELECT * FROM points_products
+      WHERE on_sale = 1 AND (@affordable = 0 OR (stock > 0 AND score <= @balance))
+      ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+  )
+  const productById = db.prepare('SELECT * FROM points_products WHERE id = ? AND on_sale = 1')
+  const shopsFor = db.prepare(
+    `SELECT * FROM pickup_shops WHERE (merchant_id IS NULL OR merchant_id = @merchantId)
+       AND (@name = '' OR instr(name, @name) > 0)`,
+  )
+  const shopById = db.prepare('SELECT * FROM pickup_shops WHERE id = @id AND (merchant_id IS NULL OR merchant_id = @merchantId)')
+  const expire = db.prepare(
+    'UPDATE points_orders SET status = @expired, update_time = @now WHERE merchant_id = @merchantId AND status = @waiting AND create_time < @cutoff',
+  )
+  const ORDER_SELECT = `SELECT o.id, o.order_no, o.product_id, o.count, o.score, o.status, o.create_time, o.update_time,
+            p.name AS goods_name, p.images, s.name AS shop_name, s.address AS shop_address, s.latitude, s.longitude
+       FROM points_orders o JOIN points_products p ON p.id = o.product_id JOIN pickup_shops s ON s.id = o.shop_id`
+  const orderPage = db.prepare(
+    `${ORDER_SELECT} WHERE o.merchant_id = @merchantId AND (@status = 0 OR o.status = @status)
+      ORDER BY o.create_time DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const orderById = db.prepare(`${ORDER_SELECT} WHERE o.merchant_id = ? AND o.id = ?`)
+  const orderByNo = db.prepare(`${ORDER_SELECT} WHERE o.merchant_id = ? AND o.order_no = ?`)
+  const lowerStock = db.prepare('UPDATE points_products SET stock = stock - @count WHERE id = @id AND stock >= @count')
+  const raiseStock = db.prepare('UPDATE points_products SET stock = stock + @count WHERE id = @id')
+  const spend = db.prepare(
+    'UPDATE points_accounts SET before_balance = balance, balance = balance - @points WHERE merchant_id = @merchantId AND balance >= @points',
+  )
+  const giveBack = db.prepare('UPDATE points_accounts SET before_balance = balance, balance = balance + @points WHERE merchant_id = @merchantId')
+  const nextOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM points_orders').pluck()
+  const insertOrder = db.prepare(
+    `INSERT INTO points_orders (id, order_no, merchant_id, user_id, product_id, shop_id, count, score, status, create_time, update_time)
+     VALUES (@id, @orderNo, @merchantId, @userId, @productId, @shopId, @count, @score, 1, @now, @now)`,
+  )
+  const insertFlow = db.prepare(
+    `INSERT INTO points_flows (merchant_id, alter_type, amount, remark, create_time, order_id)
+     VALUES (@merchantId, @alterType, @amount, @remark, @now, @orderId)`,
+  )
+  const setStatus = db.prepare('UPDATE points_orders SET status = @status, update_time = @now WHERE id = @id AND status = @from')
+
+  const balanceOf = (merchantId: number) => ((accountOf.get(merchantId) as { balance: number } | undefined)?.balance ?? 0)
+
+  /** Waiting orders past their pick-up window become expired, their points kept; run before every read of orders. */
+  function sweep(merchantId: number, nowLocal: string) {
+    expire.run({ merchantId, now: nowLocal, cutoff: expiryCutoff(nowLocal), expired: EXPIRED, waiting: WAITING })
+  }
+
+  function shopOf(merchantId: number, v: Loose): ShopRow {
+    const row = shopById.get({ id: idOf(v, SHOP_MISSING), merchantId }) as ShopRow | undefined
+    if (!row) refuse(SHOP_MISSING)
+    return row
+  }
+
+  const orderOut = (o: OrderRow): PointsOrder => ({
+    orderId: o.id,
+    orderNo: o.order_no,
+    goodsImages: pictures(o.images),
+    goodsName: o.goods_name,
+    status: o.status,
+    goodsCount: o.count,
+    score: o.score,
+    updateTime: o.update_time,
+    storeName: o.shop_name,
+    storeAddress: o.shop_address,
+    dimension: o.latitude,
+    longitude: o.longitude,
+  })
+
+  operation('getPointsRecord', {
+    input: scalars(['page', 'size']),
+    handler: async ({ input, account }) => {
+      const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
+      const acc = accountOf.get(account.merchantId) as { balance: number; before_balance: number } | undefined
+      const flows = flowPage.all(account.merchantId, pageSize, (pageNo - 1) * pageSize) as {
+        remark: string
+        create_time: string
+        alter_type: number
+        amount: number
+      }[]
+      return ok<{ returnT: PointsAccount }>({
+        returnT: {
+          totalIntegral: acc?.balance ?? 0,
+          beforeIntegral: acc?.before_balance ?? 0,
+          flowTotal: flowCount.get(account.merchantId) as number,
+          flowVos: flows.map((f) => ({ remark: f.remark, createTime: f.create_time, alterType: f.alter_type, integralNumber: f.amount })),
+        },
+      })
+    },
+  })
+
+  operation('getProductList', {
+    input: scalars(['page', 'size', 'type']),
+    handler: async ({ input, account }) => {
+      const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
+      const type = oneOf(input.type, [0, 1], '商品分类不正确') ?? 0
+      const rows = productPage.all({
+        affordable: type,
+        balance: balanceOf(account.merchantId),
+        limit: pageSize + 1,
+        offset: (pageNo - 1) * pageSize,
+      }) as ProductRow[]
+      return ok<{ hasMore: boolean; returnT: PointsProduct[] }>({
+        hasMore: rows.length > pageSize,
+        returnT: rows.slice(0, pageSize).map((p) => ({
+          id: p.id,
+          goodsImages: pictures(p.images),
+          goodsName: p.name,
+          goodsScore: p.score,
+          goodsCount: p.stock,
+        })),
+      })
+    },
+  })
+
+  operation('getProductDetail', {
+    input: scalars(['goodsId']),
+    handler: async ({ input }) => {
+      const p = productById.get(idOf(input.goodsId, PRODUCT_MISSING)) as ProductRow | undefined
+      if (!p) refuse(PRODUCT_MISSING)
+      return ok<ProductDetail>({
+        goodsImages: pictures(p.images),
+        goodsName: p.name,
+        goodsScore: p.score,
+        goodsCount: p.stock,
+        goodsDetailImages: pictures(p.detail_images),
+        limitCount: p.limit_count,
+      })
+    },
+  })
+
+  operation('getShopList', {
+    input: {
+      properties: {
+        dimension: scalar,
+        longitude: scalar,
+        nation: text64,
+        provinceName: text64,
+        cityName: text64,
+        areaName: text64,
+        page: scalar,
+        size: scalar,
+        storeName: text64,
+      },
+    },
+    handler: async ({ input, account }) => {
+      const { lat, lng } = positionOf(input)
+      const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
+      const name = isEmpty(input.storeName) ? '' : String(input.storeName).trim()
+      // A few dozen partner shops: the distance is worked out here rather than in SQL, which has no trigonometry.
+      const all = (shopsFor.all({ merchantId: account.merchantId, name }) as ShopRow[])
+        .map((r) => ({ r, km: distanceKm(lat, lng, r.latitude, r.longitude) }))
+        .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
+      const from = (pageNo - 1) * pageSize
+      return ok<{ hasMore: boolean; returnT: PickupShop[] }>({
+        hasMore: all.length > from + pageSize,
+        returnT: all.slice(from, from + pageSize).map(({ r, km }) => ({
+          storeId: r.id,
+          storeName: r.name,
+          address: r.address,
+          leaderName: r.leader_name,
+          contactPhone: r.contact_phone,
+          distance: kmText(km),
+          dimension: r.latitude,
+          longitude: r.longitude,
+        })),
+      })
+    },
+  })
+
+  operation('getShopDetail', {
+    input: scalars(['storeId']),
+    handler: async ({ input, account }) => {
+      const r = shopOf(account.merchantId, input.storeId)
+      return ok<ShopDetail>({
+        storeId: r.id,
+        storeName: r.name,
+        address: r.address,
+        leaderName: r.leader_name,
+        contactPhone: r.contact_phone,
+        dimension: r.latitude,
+        longitude: r.longitude,
+      })
+    },
+  })
+
+  operation('toCheckProduct', {
+    input: scalars(['goodsId', 'storeId', 'count']),
+    handler: async ({ input, account }) => {
+      const goodsId = idOf(input.goodsId, PRODUCT_MISSING)
+      const count = countOf(input.count)
+      s.db.transaction(() => {
+        const p = productById.get(goodsId) as ProductRow | undefined
+        if (!p) refuse(PRODUCT_MISSING)
+        const shop = shopOf(account.merchantId, input.storeId)
+        const limit = pieceLimit(p.limit_count)
+        if (count > limit) refuse(overLimit(limit))
+        const points = p.score * count
+        // In the order the confirmation screen checks them: points, then stock.
+        if (balanceOf(account.merchantId) < points) refuse(POINTS_SHORT)
+        if (p.stock < count) refuse(stockShort(p.stock))
+        if (!lowerStock.run({ id: p.id, count }).changes) refuse(stockShort(p.stock))
+        if (!spend.run({ merchantId: account.merchantId, points }).changes) refuse(POINTS_SHORT)
+        const now = localDateTime(s.clock.now())
+        const id = nextOrderId.get() as number
+        const orderNo = 'PO' + now.replace(/\D/g, '') + String(id).padStart(6, '0')
+        insertOrder.run({ id, orderNo, merchantId: account.merchantId, userId: account.userId, productId: p.id, shopId: shop.id, count, score: points, now })
+        insertFlow.run({ merchantId: account.merchantId, alterType: 1, amount: points, remark: `兑换商品：${p.name} x${count}`, now, orderId: id })
+      }).immediate()
+      return ok(null, '兑换成功')
+    },
+  })
+
+  operation('getProOrderList', {
+    input: scalars(['status', 'page', 'size']),
+    handler: async ({ input, account }) => {
+      const status = oneOf(input.status, [0, WAITING, RECEIVED, CANCELLED, EXPIRED], '订单状态不正确') ?? 0
+      const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
+      sweep(account.merchantId, localDateTime(s.clock.now()))
+      const rows = orderPage.all({ merchantId: account.merchantId, status, limit: pageSize + 1, offset: (pageNo - 1) * pageSize }) as OrderRow[]
+      return ok<{ hasMore: boolean; returnT: PointsOrder[] }>({ hasMore: rows.length > pageSize, returnT: rows.slice(0, pageSize).map(orderOut) })
+    },
+  })
+
+  operation('getProOrderDetail', {
+    input: scalars(['orderId']),
+    handler: async ({ input, account }) => {
+      const id = idOf(input.orderId, ORDER_MISSING)
+      sweep(account.merchantId, localDateTime(s.clock.now()))
+      const o = orderById.get(account.merchantId, id) as OrderRow | undefined
+      if (!o) refuse(ORDER_MISSING)
+      return ok<PointsOrderDetail>({
+        goodsImages: pictures(o.images),
+        goodsName: o.goods_name,
+        status: o.status,
+        score: o.score,
+        goodsCount: o.count,
+        orderNo: o.order_no,
+        storeName: o.shop_name,
+        dimension: o.latitude,
+        longitude: o.longitude,
+        orderDate: o.create_time,
+        address: o.shop_address,
+      })
+    },
+  })
+
+  /** The account's merchant's order by its number, after the expiry sweep; another merchant's is "not found". */
+  function waitingOrder(merchantId: number, orderNo: Loose, nowLocal: string, notWaiting: string): OrderRow {
+    const no = isEmpty(orderNo) ? '' : String(orderNo).trim()
+    if (!/^[A-Za-z0-9]{1,40}$/.test(no)) refuse(ORDER_MISSING)
+    sweep(merchantId, nowLocal)
+    const o = orderByNo.get(merchantId, no) as OrderRow | undefined
+    if (!o) refuse(ORDER_MISSING)
+    if (o.status !== WAITING) refuse(notWaiting)
+    return o
+  }
+
+  operation('toCheckProOrder', {
+    input: scalars(['orderNo']),
+    handler: async ({ input, account }) => {
+      s.db.transaction(() => {
+        const now = localDateTime(s.clock.now())
+        const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_RECEIPT)
+        if (!setStatus.run({ id: o.id, status: RECEIVED, from: WAITING, now }).changes) refuse(NOT_WAITING_RECEIPT)
+      }).immediate()
+      return ok(null, '确认收货成功')
+    },
+  })
+
+  operation('toCancelProOrder', {
+    input: scalars(['orderNo']),
+    handler: async ({ input, account }) => {
+      s.db.transaction(() => {
+        const now = localDateTime(s.clock.now())
+        const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_CANCEL)
+        if (!cancellable(o.create_time, now)) refuse(CANCEL_MONTH)
+        if (!setStatus.run({ id: o.id, status: CANCELLED, from: WAITING, now }).changes) refuse(NOT_WAITING_CANCEL)
+        raiseStock.run({ id: o.product_id, count: o.count })
+        giveBack.run({ merchantId: account.merchantId, points: o.score })
+        insertFlow.run({ merchantId: account.merchantId, alterType: 0, amount: o.score, remark: `取消兑换退回：${o.goods_name} x${o.count}`, now, orderId: o.id })
+      }).immediate()
+      return ok(null, '取消成功')
+    },
+  })
+}
