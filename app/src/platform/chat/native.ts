@@ -1,20 +1,21 @@
-import { registerPlugin } from '@capacitor/core'
+import { MeiqiaChat } from '../ours/meiqiaChat'
+import { chat as webChat } from './web'
 import type { ChatService } from './types'
 
-interface MeiqiaPlugin {
-  initChatViewManger(): Promise<void>
-  showMeiQiaChatView(): Promise<void>
-}
-const meiqia = registerPlugin<MeiqiaPlugin>('MeiQia-ChatPlugin')
-
-/** The native plug-in shows its own chat view. */
+/**
+ * The native plug-in shows its own chat view. A build without the vendor's
+ * SDK (the plug-in answers UNAVAILABLE, or is missing) opens the web chat, as
+ * the browser does; a plug-in that is there but fails opens nothing.
+ */
 export const chat = {
   async open() {
     try {
-      await meiqia.initChatViewManger()
-      await meiqia.showMeiQiaChatView()
+      await MeiqiaChat.initChatViewManger()
+      await MeiqiaChat.showMeiQiaChatView()
       return true
-    } catch {
+    } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code
+      if (code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED') return webChat.open()
       return false
     }
   },

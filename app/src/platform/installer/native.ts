@@ -1,31 +1,7 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { DownloadNotStarted, packageName, type PackageInstaller } from './types'
-
-// The native sides of three Capacitor plugins, reached by their registered
-// names: @capacitor/filesystem (a path in the app's cache), @capacitor/file-transfer
-// (the download with progress events) and @capacitor-community/file-opener
-// (hands the package to Android's installer). Only these calls are used.
-interface FilesystemPlugin {
-  getUri(o: { path: string; directory: 'CACHE' }): Promise<{ uri: string }>
-}
-interface ProgressEvent {
-  type: 'download' | 'upload'
-  url: string
-  bytes: number
-  contentLength: number
-  lengthComputable: boolean
-}
-interface FileTransferPlugin {
-  downloadFile(o: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }>
-  addListener(event: 'progress', fn: (e: ProgressEvent) => void): Promise<PluginListenerHandle>
-}
-interface FileOpenerPlugin {
-  open(o: { filePath: string; contentType: string; openWithDefault?: boolean }): Promise<void>
-}
-
-const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem')
-const FileTransfer = registerPlugin<FileTransferPlugin>('FileTransfer')
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener')
+import { Filesystem, Directory } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { PackageInstaller } from '../ours/packageInstaller'
+import { DOWNLOAD_IDLE_MS, DownloadNotStarted, packageName, type PackageInstaller as Installer } from './types'
 
 /** The HTTP status a failed transfer carries, if it got as far as an answer. */
 function httpStatusOf(e: unknown): number | undefined {
@@ -34,12 +10,17 @@ function httpStatusOf(e: unknown): number | undefined {
   return Number.isFinite(s) && s > 0 ? s : undefined
 }
 
+/**
+ * The package goes into the app's cache (@capacitor/filesystem gives the
+ * path, @capacitor/file-transfer downloads with progress events) and from
+ * there to Android's installer through the app's own plug-in.
+ */
 export const installer = {
   async download(url, onState) {
     onState({ state: 1, downloaded: 0, total: 0 })
     let path: string
     try {
-      path = (await Filesystem.getUri({ path: packageName(url), directory: 'CACHE' })).uri
+      path = (await Filesystem.getUri({ path: packageName(url), directory: Directory.Cache })).uri
     } catch (e) {
       throw new DownloadNotStarted(e)
     }
@@ -48,16 +29,22 @@ export const installer = {
     let total = 0
     const listener = await FileTransfer.addListener('progress', (e) => {
       if (e.type !== 'download' || e.url !== url) return
+      total = e.lengthComputable ? e.contentLength : 0
       if (!connected) {
         connected = true
-        onState({ state: 2, downloaded: 0, total: e.lengthComputable ? e.contentLength : 0 })
+        onState({ state: 2, downloaded: 0, total })
       }
       downloaded = e.bytes
-      total = e.lengthComputable ? e.contentLength : 0
       onState({ state: 3, downloaded, total })
     })
     try {
-      const done = await FileTransfer.downloadFile({ url, path, progress: true })
+      const done = await FileTransfer.downloadFile({
+        url,
+        path,
+        progress: true,
+        connectTimeout: DOWNLOAD_IDLE_MS,
+        readTimeout: DOWNLOAD_IDLE_MS,
+      })
       onState({ state: 4, downloaded, total })
       return { status: 200, file: done.path ?? path }
     } catch (e) {
@@ -71,6 +58,6 @@ export const installer = {
   },
 
   async install(file) {
-    await FileOpener.open({ filePath: file, contentType: 'application/vnd.android.package-archive', openWithDefault: true })
+    await PackageInstaller.install({ path: file })
   },
-} satisfies PackageInstaller
+} satisfies Installer
