@@ -11,8 +11,9 @@ import merchantPlugin from './merchant'
 import accountPlugin from './account'
 import messagesPlugin from './messages'
 import reportPlugin from './report'
+import pointsPlugin from './points'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, messagesPlugin, reportPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, messagesPlugin, reportPlugin, pointsPlugin]

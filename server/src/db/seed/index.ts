@@ -12,6 +12,7 @@ import { seedStoreDetails } from './stores'
 import { seedRefundable } from './refundable'
 import { seedMerchantProfile } from './merchantProfile'
 import { seedMessages } from './messages'
+import { seedPoints } from './points'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -72,6 +73,7 @@ export const seeders: Seeder[] = [
   { name: 'refundable', run: seedRefundable },
   { name: 'merchantProfile', run: seedMerchantProfile },
   { name: 'messages', run: seedMessages },
+  { name: 'points', run: seedPoints },
 ]
 
 export interface DemoOptions {
