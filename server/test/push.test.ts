@@ -147,7 +147,7 @@ describe('the development channel', () => {
     }
     await until(/retry: \d+\n\n/)
     expect(pushHub(t).channels).toBe(1)
-    expect((await (await fetch(`${base}/dev/push/listening?cid=web-abc`)).json()).result).toBe(1)
+    expect(((await (await fetch(`${base}/dev/push/listening?cid=web-abc`)).json()) as { result: unknown }).result).toBe(1)
 
     const sent = await fetch(`${base}/dev/push`, { method: 'POST', body: `storeId=${storeOf(STORE_USER)}&amount=3`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(await sent.json()).toMatchObject({ result: { delivered: 1 } })
