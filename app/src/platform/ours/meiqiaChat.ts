@@ -10,5 +10,4 @@ export interface MeiqiaChatPlugin {
   showMeiQiaChatView(): Promise<void>
 }
 
-export const MEIQIA_CHAT = 'MeiQia-ChatPlugin'
-export const MeiqiaChat = registerPlugin<MeiqiaChatPlugin>(MEIQIA_CHAT)
+export const MeiqiaChat = registerPlugin<MeiqiaChatPlugin>('MeiQia-ChatPlugin')

@@ -11,5 +11,4 @@ export interface PackageInstallerPlugin {
   install(options: { path: string }): Promise<void>
 }
 
-export const PACKAGE_INSTALLER = 'PackageInstaller'
-export const PackageInstaller = registerPlugin<PackageInstallerPlugin>(PACKAGE_INSTALLER)
+export const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
