@@ -1,0 +1,16 @@
+import { describe, it, expect, vi } from 'vitest'
+
+const hide = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide } }))
+
+import { launch } from './native'
+
+describe('the launch image on a phone', () => {
+  it("hiding removes the page's image and the native splash, which waited for it", () => {
+    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+    launch.hide()
+    expect(document.getElementById('launch')).toBeNull()
+    expect(document.getElementById('app')).not.toBeNull()
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+})
