@@ -515,4 +515,172 @@ export const migrations: string[] = [
     salesman_name TEXT NOT NULL DEFAULT ''
   );
   `,
+  // 14: refunds' daily totals beside the payments' (step 8), and the payers' steps from one paying day to the next,
+  // from which the distinct payers of any run of whole days are counted exactly (see payerStepsSql below)
+  `
+  CREATE TABLE refund_days (
+    merchant_id INTEGER NOT NULL,
+    -- 'YYYY-MM-DD' of the refund row's own create_time
+    day TEXT NOT NULL,
+    store_id INTEGER NOT NULL,
+    pay_type INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    -- whole fen given back
+    fee INTEGER NOT NULL,
+    PRIMARY KEY (merchant_id, day, store_id, pay_type)
+  ) WITHOUT ROWID;
+  INSERT INTO refund_days (merchant_id, day, store_id, pay_type, n, fee)
+    SELECT merchant_id, substr(create_time, 1, 10), store_id, pay_type, COUNT(*), SUM(total_fee)
+    FROM transactions WHERE order_type = 2 AND pay_status = 2 GROUP BY 1, 2, 3, 4;
+  CREATE TRIGGER refund_days_insert AFTER INSERT ON transactions
+    WHEN NEW.order_type = 2 AND NEW.pay_status = 2
+  BEGIN
+    INSERT INTO refund_days (merchant_id, day, store_id, pay_type, n, fee)
+      VALUES (NEW.merchant_id, substr(NEW.create_time, 1, 10), NEW.store_id, NEW.pay_type, 1, NEW.total_fee)
+      ON CONFLICT DO UPDATE SET n = n + 1, fee = fee + excluded.fee;
+  END;
+  CREATE TRIGGER refund_days_delete AFTER DELETE ON transactions
+    WHEN OLD.order_type = 2 AND OLD.pay_status = 2
+  BEGIN
+    UPDATE refund_days SET n = n - 1, fee = fee - OLD.total_fee
+      WHERE merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    DELETE FROM refund_days
+      WHERE merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type AND n = 0;
+  END;
+  CREATE TRIGGER refund_days_update AFTER UPDATE OF merchant_id, store_id, order_type, pay_type, pay_status, total_fee, create_time
+    ON transactions
+  BEGIN
+    UPDATE refund_days SET n = n - 1, fee = fee - OLD.total_fee
+      WHERE OLD.order_type = 2 AND OLD.pay_status = 2
+        AND merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    DELETE FROM refund_days
+      WHERE OLD.order_type = 2 AND OLD.pay_status = 2 AND n = 0
+        AND merchant_id = OLD.merchant_id AND day = substr(OLD.create_time, 1, 10) AND store_id = OLD.store_id AND pay_type = OLD.pay_type;
+    INSERT INTO refund_days (merchant_id, day, store_id, pay_type, n, fee)
+      SELECT NEW.merchant_id, substr(NEW.create_time, 1, 10), NEW.store_id, NEW.pay_type, 1, NEW.total_fee
+      WHERE NEW.order_type = 2 AND NEW.pay_status = 2
+      ON CONFLICT DO UPDATE SET n = n + 1, fee = fee + excluded.fee;
+  END;
+  -- the refunds' payers in payer order, as step 8 has them for the payments: the triggers below seek a payer's
+  -- neighbouring days along them
+  CREATE INDEX transactions_refund_payers ON transactions (merchant_id, customer_id, create_time)
+    WHERE order_type = 2 AND pay_status = 2;
+  CREATE INDEX transactions_store_refund_payers ON transactions (merchant_id, store_id, customer_id, create_time)
+    WHERE order_type = 2 AND pay_status = 2;
+  -- The bill list sorted by amount: read in amount order and stopped after a page, instead of sorting every row of a
+  -- long range. The figures choose it by the share of the scope's rows the range holds (see Figures.page).
+  CREATE INDEX transactions_merchant_status_fee ON transactions
+    (merchant_id, pay_status, total_fee, create_time, order_type, pay_type, customer_id);
+  CREATE INDEX transactions_store_status_fee ON transactions
+    (merchant_id, store_id, pay_status, total_fee, create_time, order_type, pay_type, customer_id);
+  ${payerStepsSql()}
+  `,
 ]
+
+/**
+ * Step 14's payer steps. Per-day distinct counts cannot be added up over a
+ * range (a regular would count once per day), and one row per payer and day
+ * is nearly as many rows as there are payments. Instead each row counts the
+ * payers whose paying days (in one scope: a store, or store_id 0 for the whole
+ * merchant; of one kind: 1 paid payments, 2 refunds) go from prev_day to day
+ * with none between ('' for a payer's first day). A payer paying within the
+ * days A..B has exactly one paying day in A..B whose previous one lies before
+ * A, so the distinct payers of A..B are SUM(n) over day BETWEEN A AND B AND
+ * prev_day < A, and those of one day are SUM(n) over that day. At most one
+ * row per pair of days, so three months are a few thousand rows however
+ * busy the merchant is.
+ *
+ * A payer's first trade of a day splits its step p → q into p → d → q; the
+ * last one of a day removed joins them again. The neighbours p and q are one
+ * seek each along the payer indexes, and every lookup leaves the row itself
+ * out, so an update is a removal of the old row and an addition of the new.
+ */
+function payerStepsSql(): string {
+  const kinds = [1, 2] as const
+  const scopes = [
+    { name: 'store', column: (r: string) => `${r}.store_id`, match: (r: string) => `AND x.store_id = ${r}.store_id` },
+    { name: 'all', column: () => '0', match: () => '' },
+  ]
+  type Scope = (typeof scopes)[number]
+  const is = (r: string, k: number) => `${r}.order_type = ${k} AND ${r}.pay_status = ${k}`
+  const others = (r: string, k: number, s: Scope) =>
+    `x.merchant_id = ${r}.merchant_id ${s.match(r)} AND x.customer_id = ${r}.customer_id
+       AND x.order_type = ${k} AND x.pay_status = ${k} AND x.id <> ${r}.id`
+  const day = (r: string) => `substr(${r}.create_time, 1, 10)`
+  const firstOfDay = (r: string, k: number, s: Scope) =>
+    `NOT EXISTS (SELECT 1 FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time BETWEEN ${day(r)} || ' 00:00:00' AND ${day(r)} || ' 23:59:59')`
+  const before = (r: string, k: number, s: Scope) =>
+    `COALESCE((SELECT substr(x.create_time, 1, 10) FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time < ${day(r)} || ' 00:00:00' ORDER BY x.create_time DESC LIMIT 1), '')`
+  const after = (r: string, k: number, s: Scope) =>
+    `(SELECT substr(x.create_time, 1, 10) FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time > ${day(r)} || ' 23:59:59' ORDER BY x.create_time LIMIT 1)`
+  const key = (r: string, k: number, s: Scope, d: string, p: string) =>
+    `merchant_id = ${r}.merchant_id AND kind = ${k} AND store_id = ${s.column(r)} AND day = ${d} AND prev_day = ${p}`
+  const up = (r: string, k: number, s: Scope, d: string, p: string, guard: string) =>
+    `INSERT INTO payer_steps (merchant_id, kind, store_id, day, prev_day, n)
+       SELECT ${r}.merchant_id, ${k}, ${s.column(r)}, ${d}, ${p}, 1 WHERE ${d} IS NOT NULL AND ${guard}
+       ON CONFLICT DO UPDATE SET n = n + 1;`
+  const down = (r: string, k: number, s: Scope, d: string, p: string, guard: string) =>
+    `UPDATE payer_steps SET n = n - 1 WHERE ${key(r, k, s, d, p)} AND ${guard};
+     DELETE FROM payer_steps WHERE ${key(r, k, s, d, p)} AND n = 0;`
+  // The row r joins (or leaves) its payer's days; `guard` holds where a trigger's WHEN cannot.
+  const add = (r: string, k: number, s: Scope, guard: string) => {
+    const [d, p, q] = [day(r), before(r, k, s), after(r, k, s)]
+    return [down(r, k, s, q, p, guard), up(r, k, s, d, p, guard), up(r, k, s, q, d, guard)].join('\n')
+  }
+  const remove = (r: string, k: number, s: Scope, guard: string) => {
+    const [d, p, q] = [day(r), before(r, k, s), after(r, k, s)]
+    return [down(r, k, s, d, p, guard), down(r, k, s, q, d, guard), up(r, k, s, q, p, guard)].join('\n')
+  }
+  const out = [
+    `CREATE TABLE payer_steps (
+      merchant_id INTEGER NOT NULL,
+      -- 1 paid payments (order_type 1, pay_status 1), 2 refunds (order_type 2, pay_status 2)
+      kind INTEGER NOT NULL,
+      -- 0 for the whole merchant
+      store_id INTEGER NOT NULL,
+      -- a paying day, 'YYYY-MM-DD', and the payer's paying day before it in the scope ('' for none)
+      day TEXT NOT NULL,
+      prev_day TEXT NOT NULL,
+      -- payers with that step
+      n INTEGER NOT NULL,
+      PRIMARY KEY (merchant_id, kind, store_id, day, prev_day)
+    ) WITHOUT ROWID;`,
+    `INSERT INTO payer_steps (merchant_id, kind, store_id, day, prev_day, n)
+      SELECT merchant_id, kind, store_id, day, prev_day, COUNT(*) FROM (
+        SELECT merchant_id, kind, store_id, day,
+          COALESCE(LAG(day) OVER (PARTITION BY merchant_id, kind, store_id, customer_id ORDER BY day), '') AS prev_day
+        FROM (
+          SELECT DISTINCT merchant_id, order_type AS kind, store_id, customer_id, substr(create_time, 1, 10) AS day
+            FROM transactions WHERE (order_type = 1 AND pay_status = 1) OR (order_type = 2 AND pay_status = 2)
+          UNION
+          SELECT DISTINCT merchant_id, order_type, 0, customer_id, substr(create_time, 1, 10)
+            FROM transactions WHERE (order_type = 1 AND pay_status = 1) OR (order_type = 2 AND pay_status = 2)
+        )
+      ) GROUP BY 1, 2, 3, 4, 5;`,
+  ]
+  for (const k of kinds) {
+    for (const s of scopes) {
+      out.push(`CREATE TRIGGER payer_steps_insert_${k}_${s.name} AFTER INSERT ON transactions
+        WHEN ${is('NEW', k)} AND ${firstOfDay('NEW', k, s)}
+      BEGIN
+        ${add('NEW', k, s, '1')}
+      END;`)
+      out.push(`CREATE TRIGGER payer_steps_delete_${k}_${s.name} AFTER DELETE ON transactions
+        WHEN ${is('OLD', k)} AND ${firstOfDay('OLD', k, s)}
+      BEGIN
+        ${remove('OLD', k, s, '1')}
+      END;`)
+      out.push(`CREATE TRIGGER payer_steps_update_${k}_${s.name}
+        AFTER UPDATE OF merchant_id, store_id, order_type, pay_status, customer_id, create_time ON transactions
+        WHEN (${is('OLD', k)}) OR (${is('NEW', k)})
+      BEGIN
+        ${remove('OLD', k, s, `${is('OLD', k)} AND ${firstOfDay('OLD', k, s)}`)}
+        ${add('NEW', k, s, `${is('NEW', k)} AND ${firstOfDay('NEW', k, s)}`)}
+      END;`)
+    }
+  }
+  return out.join('\n')
+}

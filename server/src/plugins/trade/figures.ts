@@ -30,6 +30,14 @@
  *   faceSum) are payments taken by a face-recognition device, which no channel
  *   of ours is: both are 0.
  *
+ * Rollups. Whole days of a range are read from the daily totals (paid_days,
+ * refund_days) and the payers' steps (payer_steps, migration 14), which
+ * triggers keep in the statement's own transaction whoever writes a payment
+ * or refund; only the cut first and last day are read from the rows. The
+ * distinct payers of such a range are the payers of its whole days plus the
+ * payers of the cut ends who paid on none of those days. A channel or amount
+ * filter reads the rows, as no rollup keeps them.
+ *
  * The bill list's summary applies, besides store and range, its channel and
  * amount filters (to each row's own amount), but not its status filter: every
  * figure names its own status, and the list always filters by one status, so
@@ -104,6 +112,9 @@ function where(scope: Scope, range: Range, f: Filters, status: string | null): {
 
 type Params = Record<string, unknown>
 
+/** See `page`: a sort costs some four reads a row (measured alike for `payers`). */
+const AMOUNT_SORT_COST = 4
+
 /** See `payers`. */
 const PAYER_PASS_RATIO = 3
 
@@ -133,13 +144,67 @@ export class Figures {
     return s
   }
 
-  /** Number, amount and distinct payers of the paid payments or of the refunds, from one index seek. */
-  totals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}): Totals {
+  /** Number, amount and distinct payers of the paid payments or of the refunds; `people: false` leaves the payers 0. */
+  totals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
+    const whole = wholeDays(range)
+    if (f.payType != null || f.minFee != null || f.maxFee != null || whole === null) return this.rawTotals(kind, scope, range, f)
+    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+    const rolled = this.stmt(
+      `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(fee), 0) AS fee FROM ${DAYS[kind]}
+       WHERE merchant_id = @merchantId ${store} AND day BETWEEN @first AND @last`,
+    ).get({ ...scope, ...whole }) as { n: number; fee: number }
+    const ends = cutEnds(range, whole)
+    for (const end of ends) {
+      const e = this.rawTotals(kind, scope, end, {}, false)
+      rolled.n += e.n
+      rolled.fee += e.fee
+    }
+    if (!people) return { ...rolled, customers: 0 }
+    return { ...rolled, customers: this.stepPayers(kind, scope, whole) + this.endPayers(kind, scope, whole, ends) }
+  }
+
+  /** The same figures straight from the rows, along the status-led index. */
+  rawTotals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
     const w = where(scope, range, f, kind === 'paid' ? PAID : REFUNDED)
+    if (!people) {
+      return this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, 0 AS customers FROM transactions t WHERE ${w.sql}`).get(
+        w.params,
+      ) as Totals
+    }
     return this.stmt(
       `SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, COUNT(DISTINCT t.customer_id) AS customers
        FROM transactions t WHERE ${w.sql}`,
     ).get(w.params) as Totals
+  }
+
+  /** Distinct payers of the whole days `first` to `last`: see payerStepsSql in the migrations. */
+  private stepPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days): number {
+    return this.stmt(
+      `SELECT COALESCE(SUM(n), 0) FROM payer_steps
+       WHERE merchant_id = @merchantId AND kind = @kind AND store_id = @store AND day BETWEEN @first AND @last AND prev_day < @first`,
+    )
+      .pluck()
+      .get({ merchantId: scope.merchantId, kind: KIND[kind], store: scope.storeId ?? 0, ...whole }) as number
+  }
+
+  /** Payers of the cut ends who paid on none of the whole days between them. */
+  private endPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days, ends: Range[]): number {
+    if (ends.length === 0) return 0
+    const status = kind === 'paid' ? PAID : REFUNDED
+    const store = scope.storeId === null ? '' : 'AND t.store_id = @storeId'
+    const inner = status.replaceAll('t.', 'u.')
+    const part = (i: number) =>
+      `SELECT t.customer_id FROM transactions t WHERE t.merchant_id = @merchantId ${store} AND ${status}
+       AND t.create_time BETWEEN @start${i} AND @end${i}`
+    const params: Params = { ...scope, wholeStart: `${whole.first} 00:00:00`, wholeEnd: `${whole.last} 23:59:59` }
+    ends.forEach((e, i) => Object.assign(params, { [`start${i}`]: e.start, [`end${i}`]: e.end }))
+    return this.stmt(
+      `SELECT COUNT(DISTINCT e.customer_id) FROM (${ends.map((_, i) => part(i)).join(' UNION ALL ')}) e
+       WHERE NOT EXISTS (SELECT 1 FROM transactions u WHERE u.merchant_id = @merchantId ${store.replace('t.', 'u.')}
+         AND u.customer_id = e.customer_id AND ${inner} AND u.create_time BETWEEN @wholeStart AND @wholeEnd)`,
+    )
+      .pluck()
+      .get(params) as number
   }
 
   summary(scope: Scope, range: Range, f: Filters = {}): Summary {
@@ -158,7 +223,7 @@ export class Figures {
   /** See withdrawableBalance above; `today` is the local date of now, 'YYYY-MM-DD'. */
   balance(scope: Scope, today: string): number {
     const settled = { start: '1970-01-01 00:00:00', end: `${previousDate(today)} 23:59:59` }
-    const net = this.totals('paid', scope, settled).fee - this.totals('refunded', scope, settled).fee
+    const net = this.totals('paid', scope, settled, {}, false).fee - this.totals('refunded', scope, settled, {}, false).fee
     const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
     const drawn = this.stmt(
       `SELECT COALESCE(SUM(amount), 0) FROM withdrawals
@@ -172,38 +237,72 @@ export class Figures {
   /**
    * One page plus one row, so the caller knows whether another page follows.
    * The page is chosen on the index alone and only its rows are read in full.
+   *
+   * By amount, of one status, with `inRange` (how many rows the range holds
+   * under the filters) known: walking the amount index finds a page after
+   * about (offset + page) × scope ÷ inRange entries, sorting the range costs
+   * some AMOUNT_SORT_COST reads per row of it; the cheaper one is taken, so a
+   * long range never sorts and a short or empty one never walks the scope.
    */
-  page(scope: Scope, range: Range, f: Filters, sort: Sort, pageNo: number, pageSize: number): FlowRow[] {
+  page(scope: Scope, range: Range, f: Filters, sort: Sort, pageNo: number, pageSize: number, inRange?: number): FlowRow[] {
     const w = where(scope, range, f, null)
+    const limit = pageSize + 1
+    const offset = (pageNo - 1) * pageSize
     // The id breaks ties in the same direction, so pages never overlap or skip.
     const order = `ORDER BY ${sort.column} ${sort.direction}, t.id ${sort.direction}`
+    let index = ''
+    if (sort.column === SORT_COLUMNS.total_fee && (f.payStatus === 1 || f.payStatus === 2) && inRange !== undefined) {
+      const all = this.stmt(
+        `SELECT COALESCE(SUM(n), 0) FROM ${f.payStatus === 1 ? 'paid_days' : 'refund_days'}
+         WHERE merchant_id = @merchantId ${scope.storeId === null ? '' : 'AND store_id = @storeId'}`,
+      )
+        .pluck()
+        .get(scope) as number
+      const byAmount = inRange > 0 && ((offset + limit) * all) / inRange < inRange * AMOUNT_SORT_COST
+      const store = scope.storeId !== null
+      index = `INDEXED BY ${byAmount ? (store ? 'transactions_store_status_fee' : 'transactions_merchant_status_fee') : store ? 'transactions_store_status_time' : 'transactions_merchant_status_time'}`
+    }
     return this.stmt(
       `SELECT ${ROW} FROM transactions t JOIN stores s ON s.id = t.store_id
-       WHERE t.id IN (SELECT t.id FROM transactions t WHERE ${w.sql} ${order} LIMIT @limit OFFSET @offset)
+       WHERE t.id IN (SELECT t.id FROM transactions t ${index} WHERE ${w.sql} ${order} LIMIT @limit OFFSET @offset)
        ${order}`,
-    ).all({ ...w.params, limit: pageSize + 1, offset: (pageNo - 1) * pageSize }) as FlowRow[]
+    ).all({ ...w.params, limit, offset }) as FlowRow[]
   }
 
   /**
-   * Days with at least one successful payment, newest first. One seek per day
-   * rather than a GROUP BY: grouping by the date part would sort every row of
-   * the range, while each day's rows already lie together in the index.
+   * Days with at least one successful payment, newest first: the whole days
+   * from the daily totals and the payers' steps (a day's payers are all its
+   * steps), a first or last day cut by the range's moments from its rows.
    */
   days(scope: Scope, range: Range): { payDate: string; tradeNum: number; turnover: number; customerCount: number }[] {
-    const w = where(scope, range, {}, PAID)
-    const day = this.stmt(
-      `SELECT COUNT(*) AS tradeNum, COALESCE(SUM(t.total_fee), 0) AS turnover, COUNT(DISTINCT t.customer_id) AS customerCount
-       FROM transactions t WHERE ${w.sql}`,
-    )
-    const out = []
-    for (const date of datesDown(range.start.slice(0, 10), range.end.slice(0, 10))) {
-      // The first and last day may be cut by the range's moments.
-      const start = date === range.start.slice(0, 10) ? range.start : `${date} 00:00:00`
-      const end = date === range.end.slice(0, 10) ? range.end : `${date} 23:59:59`
-      const row = day.get({ ...w.params, start, end }) as { tradeNum: number; turnover: number; customerCount: number }
-      if (row.tradeNum > 0) out.push({ payDate: date, ...row })
+    const whole = wholeDays(range)
+    const byDay = new Map<string, { tradeNum: number; turnover: number; customerCount: number }>()
+    if (whole !== null) {
+      const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+      const sums = this.stmt(
+        `SELECT day, SUM(n) AS n, SUM(fee) AS fee FROM paid_days
+         WHERE merchant_id = @merchantId ${store} AND day BETWEEN @first AND @last GROUP BY day`,
+      ).all({ ...scope, ...whole }) as { day: string; n: number; fee: number }[]
+      const people = this.stmt(
+        `SELECT day, SUM(n) AS n FROM payer_steps
+         WHERE merchant_id = @merchantId AND kind = 1 AND store_id = @store AND day BETWEEN @first AND @last GROUP BY day`,
+      ).all({ merchantId: scope.merchantId, store: scope.storeId ?? 0, ...whole }) as { day: string; n: number }[]
+      const payers = new Map(people.map((p) => [p.day, p.n]))
+      for (const d of sums) byDay.set(d.day, { tradeNum: d.n, turnover: d.fee, customerCount: payers.get(d.day) ?? 0 })
     }
-    return out
+    for (const end of whole === null ? [range] : cutEnds(range, whole)) {
+      // A cut end lies within one day unless the range has no whole day at all.
+      for (const date of datesDown(end.start.slice(0, 10), end.end.slice(0, 10))) {
+        const start = date === end.start.slice(0, 10) ? end.start : `${date} 00:00:00`
+        const stop = date === end.end.slice(0, 10) ? end.end : `${date} 23:59:59`
+        const t = this.rawTotals('paid', scope, { start, end: stop })
+        if (t.n > 0) byDay.set(date, { tradeNum: t.n, turnover: t.fee, customerCount: t.customers })
+      }
+    }
+    return [...byDay.entries()]
+      .filter(([, d]) => d.tradeNum > 0)
+      .sort(([a], [b]) => (a < b ? 1 : -1))
+      .map(([payDate, d]) => ({ payDate, ...d }))
   }
 
   /**
@@ -269,7 +368,7 @@ export class Figures {
       summary: {
         turnover: daily.reduce((a, c) => a + c.fee, 0),
         tradeNum,
-        customerCount: tradeNum === 0 ? 0 : this.payers(scope, range, tradeNum),
+        customerCount: this.stepPayers('paid', scope, { first, last }),
         refunded: back.fee,
         refundNum: back.n,
         refundCustomerCount: back.customers,
@@ -294,11 +393,42 @@ export class Figures {
   }
 }
 
+const DAYS = { paid: 'paid_days', refunded: 'refund_days' } as const
+const KIND = { paid: 1, refunded: 2 } as const
+
+/** A run of whole days, 'YYYY-MM-DD' both. */
+interface Days {
+  first: string
+  last: string
+}
+
+/** The whole days a range covers, or null for none. */
+export function wholeDays(range: Range): Days | null {
+  const startDay = range.start.slice(0, 10)
+  const endDay = range.end.slice(0, 10)
+  const first = range.start.slice(11) === '00:00:00' ? startDay : nextDate(startDay)
+  const last = range.end.slice(11) === '23:59:59' ? endDay : previousDate(endDay)
+  return first <= last ? { first, last } : null
+}
+
+/** The parts of a range before and after its whole days. */
+function cutEnds(range: Range, whole: Days): Range[] {
+  const ends: Range[] = []
+  if (range.start < `${whole.first} 00:00:00`) ends.push({ start: range.start, end: `${previousDate(whole.first)} 23:59:59` })
+  if (range.end > `${whole.last} 23:59:59`) ends.push({ start: `${nextDate(whole.last)} 00:00:00`, end: range.end })
+  return ends
+}
+
 const dateMs = (d: string) => Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)))
 
 /** The day before a 'YYYY-MM-DD' date. */
 export function previousDate(date: string): string {
   return new Date(dateMs(date) - 86400000).toISOString().slice(0, 10)
+}
+
+/** The day after a 'YYYY-MM-DD' date. */
+export function nextDate(date: string): string {
+  return new Date(dateMs(date) + 86400000).toISOString().slice(0, 10)
 }
 
 /** The dates from `last` back to `first`, both 'YYYY-MM-DD'. */

@@ -130,7 +130,9 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
         maxFee: fees.max,
       }
       const sum = figures.summary(where, when, filters)
-      const rows = figures.page(where, when, filters, order, pageNo, pageSize)
+      // Under one status the summary has counted the page's rows already; that chooses how to read them.
+      const inRange = filters.payStatus === 1 ? sum.tradeNum : filters.payStatus === 2 ? sum.refundNum : undefined
+      const rows = figures.page(where, when, filters, order, pageNo, pageSize, inRange)
       return ok<KanbanFlowReply>({
         ...summaryReply(sum),
         tradeDetailList: rows.slice(0, pageSize).map(entry),
