@@ -12,8 +12,9 @@ import accountPlugin from './account'
 import messagesPlugin from './messages'
 import reportPlugin from './report'
 import pointsPlugin from './points'
+import devicesPlugin from './devices'
 
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, messagesPlugin, reportPlugin, pointsPlugin]
+export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, merchantPlugin, accountPlugin, messagesPlugin, reportPlugin, pointsPlugin, devicesPlugin]

@@ -13,6 +13,7 @@ import { seedRefundable } from './refundable'
 import { seedMerchantProfile } from './merchantProfile'
 import { seedMessages } from './messages'
 import { seedPoints } from './points'
+import { seedDevices } from './devices'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -74,6 +75,7 @@ export const seeders: Seeder[] = [
   { name: 'merchantProfile', run: seedMerchantProfile },
   { name: 'messages', run: seedMessages },
   { name: 'points', run: seedPoints },
+  { name: 'devices', run: seedDevices },
 ]
 
 export interface DemoOptions {
