@@ -12,6 +12,7 @@ import { seedStoreDetails } from './stores'
 import { seedRefundable } from './refundable'
 import { seedMerchantProfile } from './merchantProfile'
 import { seedMessages } from './messages'
+import { seedCollection } from './collection'
 import { seedPoints } from './points'
 import { seedDevices } from './devices'
 import type { DemoIds, Seeder } from './types'
@@ -74,6 +75,7 @@ export const seeders: Seeder[] = [
   { name: 'refundable', run: seedRefundable },
   { name: 'merchantProfile', run: seedMerchantProfile },
   { name: 'messages', run: seedMessages },
+  { name: 'collection', run: seedCollection },
   { name: 'points', run: seedPoints },
   { name: 'devices', run: seedDevices },
 ]
