@@ -7,5 +7,6 @@ class AppViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(PackageInstallerPlugin())
         bridge?.registerPluginInstance(MeiqiaChatPlugin())
+        bridge?.registerPluginInstance(NotificationSettingsPlugin())
     }
 }

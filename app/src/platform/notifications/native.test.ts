@@ -11,14 +11,15 @@ const fake = vi.hoisted(() => ({
   schedule: vi.fn(),
   checkPush: vi.fn(),
   requestPush: vi.fn(),
-  openAndroid: vi.fn(),
+  identity: vi.fn(),
+  openScreen: vi.fn(),
   openIOS: vi.fn(),
 }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => fake.os } }))
 vi.mock('@capacitor/app', () => ({
   App: { addListener: async (_: 'resume', fn: Handler) => (fake.resume.push(fn), { remove: async () => {} }) },
 }))
-vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ androidSDKVersion: fake.sdk }) } }))
+vi.mock('../ours/notificationSettings', () => ({ NotificationSettings: { identity: fake.identity, open: fake.openScreen } }))
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     areEnabled: fake.areEnabled,
@@ -29,9 +30,8 @@ vi.mock('@capacitor/local-notifications', () => ({
 }))
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: { checkPermissions: fake.checkPush, requestPermissions: fake.requestPush } }))
 vi.mock('capacitor-native-settings', () => ({
-  AndroidSettings: { AppNotification: 'appNotification', ApplicationDetails: 'applicationDetails' },
   IOSSettings: { App: 'app' },
-  NativeSettings: { openAndroid: fake.openAndroid, openIOS: fake.openIOS },
+  NativeSettings: { openIOS: fake.openIOS },
 }))
 
 async function on(os: 'android' | 'ios') {
@@ -45,7 +45,8 @@ beforeEach(() => {
   fake.resume = []
   fake.localTap = []
   fake.schedule.mockResolvedValue(undefined)
-  fake.openAndroid.mockResolvedValue({ status: true })
+  fake.openScreen.mockResolvedValue(undefined)
+  fake.identity.mockImplementation(async () => ({ apiLevel: fake.sdk, packageName: 'com.ravelo.merchant', uid: 10123 }))
   fake.openIOS.mockResolvedValue({ status: true })
 })
 
@@ -65,15 +66,17 @@ describe('whether notifications are allowed', () => {
 })
 
 describe('"去设置"', () => {
+  const pkg = 'com.ravelo.merchant'
   it.each([
-    [34, 'appNotification'],
-    [26, 'appNotification'],
-    [25, 'applicationDetails'],
-    [23, 'applicationDetails'],
-  ])('Android API %i opens %s', async (sdk, option) => {
+    [34, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': pkg } }],
+    [26, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': pkg } }],
+    [25, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: pkg, app_uid: 10123 } }],
+    [23, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: pkg, app_uid: 10123 } }],
+  ])('Android API %i opens %o', async (sdk, screen) => {
     fake.sdk = sdk
     await (await on('android')).openSettings()
-    expect(fake.openAndroid).toHaveBeenCalledWith({ option })
+    expect(fake.openScreen).toHaveBeenCalledWith(screen)
+    expect(fake.openIOS).not.toHaveBeenCalled()
   })
 
   it('iOS asks first while it never has, and opens nothing', async () => {
@@ -97,7 +100,7 @@ describe('"去设置"', () => {
   })
 
   it('a settings screen that cannot open is swallowed', async () => {
-    fake.openAndroid.mockRejectedValue(new Error('no activity'))
+    fake.openScreen.mockRejectedValue(Object.assign(new Error('no such settings screen'), { code: 'FAILED' }))
     await expect((await on('android')).openSettings()).resolves.toBeUndefined()
   })
 })

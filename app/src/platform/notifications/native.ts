@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { Device } from '@capacitor/device'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { PushNotifications } from '@capacitor/push-notifications'
-import { NativeSettings, AndroidSettings, IOSSettings } from 'capacitor-native-settings'
+import { NativeSettings, IOSSettings } from 'capacitor-native-settings'
+import { NotificationSettings } from '../ours/notificationSettings'
 import { androidSettingsScreen, type Notifications } from './types'
 
 const android = Capacitor.getPlatform() === 'android'
@@ -18,17 +18,10 @@ function backInFront(): Promise<void> {
   })
 }
 
-/**
- * The settings plug-in opens the notification screen with the package extra
- * (API 26 and above). Its intent cannot carry the extras that API 23 to 25
- * read (app_package, app_uid; 23 is the app's lowest), so there the app's
- * details screen opens, whose notification switch is one tap away.
- */
+/** The screen for this Android version, with the extras it reads (API 21 to 25: app_package and app_uid). */
 async function openAndroid(): Promise<void> {
-  const { androidSDKVersion = 0 } = await Device.getInfo()
-  const screen = androidSettingsScreen(androidSDKVersion, '', 0)
-  const option = 'extras' in screen && 'android.provider.extra.APP_PACKAGE' in screen.extras ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails
-  await NativeSettings.openAndroid({ option })
+  const { apiLevel, packageName, uid } = await NotificationSettings.identity()
+  await NotificationSettings.open(androidSettingsScreen(apiLevel, packageName, uid))
 }
 
 async function openIOS(): Promise<void> {

@@ -3,6 +3,7 @@ package com.ravelo.merchant;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.ravelo.merchant.plugins.MeiqiaChatPlugin;
+import com.ravelo.merchant.plugins.NotificationSettingsPlugin;
 import com.ravelo.merchant.plugins.PackageInstallerPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plug-ins are not npm packages, so `cap sync` does not list them: they are registered here, before the bridge starts.
         registerPlugin(PackageInstallerPlugin.class);
         registerPlugin(MeiqiaChatPlugin.class);
+        registerPlugin(NotificationSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
