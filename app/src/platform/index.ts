@@ -17,6 +17,10 @@ import { loadInstaller } from './installer'
 import { loadNotifications } from './notifications'
 import { loadSpeech } from './speech'
 import { loadPhotoAlbum } from './photoAlbum'
+import { loadPosition } from './position'
+import { loadGeocoder } from './geocoder'
+import { loadMapView } from './mapView'
+import { loadAppSettings } from './appSettings'
 
 export type * from './types'
 
@@ -35,6 +39,10 @@ const loaders: { [K in keyof Platform]: () => Promise<Platform[K]> } = {
   notifications: loadNotifications,
   speech: loadSpeech,
   photoAlbum: loadPhotoAlbum,
+  position: loadPosition,
+  geocoder: loadGeocoder,
+  mapView: loadMapView,
+  appSettings: loadAppSettings,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

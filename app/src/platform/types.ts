@@ -11,6 +11,10 @@ import type { PackageInstaller } from './installer/types'
 import type { Notifications } from './notifications/types'
 import type { Speech } from './speech/types'
 import type { PhotoAlbum } from './photoAlbum/types'
+import type { PositionSource } from './position/types'
+import type { ReverseGeocoder } from './geocoder/types'
+import type { MapView } from './mapView/types'
+import type { AppSettings } from './appSettings/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -25,6 +29,10 @@ export type * from './installer/types'
 export type * from './notifications/types'
 export type * from './speech/types'
 export type * from './photoAlbum/types'
+export type * from './position/types'
+export type * from './geocoder/types'
+export type * from './mapView/types'
+export type * from './appSettings/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -46,4 +54,8 @@ export interface Platform {
   notifications: Notifications
   speech: Speech
   photoAlbum: PhotoAlbum
+  position: PositionSource
+  geocoder: ReverseGeocoder
+  mapView: MapView
+  appSettings: AppSettings
 }

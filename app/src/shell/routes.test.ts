@@ -6,9 +6,6 @@ import { builtPaths } from './pages'
 const NOT_BUILT = new Set<string>([
   'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
   'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
-  'pages/points/index', 'pages/points/list/index', 'pages/points/orders/index',
-  'pages/points/orders/orderDetail', 'pages/points/product/productDetail',
-  'pages/points/product/productCheck', 'pages/points/product/address',
 ])
 
 /** Every source file under pages/, to check what screens import. */
