@@ -1,3 +1,5 @@
+import { operations, operationNames } from '@ravelo/contract'
+import { operationUrl } from '../src/route'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { LOGIN_REFUSED, CODE_REFUSED, LOCKED } from '../src/plugins/auth'
@@ -109,11 +111,10 @@ describe('sessions', () => {
     expect(t.db.prepare('SELECT cid FROM users WHERE phone = ?').get(MERCHANT)).toEqual({ cid: 'web-abc' })
   })
 
-  it('answers operations that are not served yet with a clear refusal', async () => {
-    const token = await t.login()
-    const r = await t.call('getProductList', {}, token)
-    expect(r.status).toBe(500)
-    expect(r.message).toBe('该功能暂未开放，敬请期待')
+  it('mounts every operation of the catalogue at its path and method', async () => {
+    // One not served by a domain is still mounted, answering "该功能暂未开放，敬请期待".
+    const missing = operationNames.filter((n) => !t.app.hasRoute({ url: operationUrl(n), method: operations[n].method }))
+    expect(missing).toEqual([])
   })
 })
 
