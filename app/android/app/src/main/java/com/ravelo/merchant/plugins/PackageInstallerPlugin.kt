@@ -69,7 +69,6 @@ class PackageInstallerPlugin : Plugin() {
             setDataAndType(uri, APK_TYPE)
             addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
             putExtra(Intent.EXTRA_RETURN_RESULT, true)
-            putExtra(Intent.EXTRA_NOT_UNKNOWN_SOURCE, false)
         }
         try {
             startActivityForResult(call, intent, "afterInstaller")
