@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { csp } from './build/csp'
+import { iconFontFile } from './build/iconFont'
 
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
@@ -63,7 +64,7 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), vantStyles(), csp()],
+  plugins: [rpx(), vue(), vantStyles(), csp(), iconFontFile()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
@@ -75,6 +76,8 @@ export default defineConfig({
           groups: [
             { name: 'platform-web', test: /src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/ },
             { name: 'platform-native', test: /src[\\/]platform[\\/][^\\/]+[\\/]native\.ts$/ },
+            // The lunar calendar's tables, apart from the date chooser's own code (the bundle budget's rule).
+            { name: 'lunar', test: /node_modules[\\/]lunar-typescript[\\/]/ },
           ],
         },
       },
