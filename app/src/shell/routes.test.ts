@@ -4,8 +4,6 @@ import { builtPaths } from './pages'
 
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
 const NOT_BUILT = new Set<string>([
-  'pages/home/apparatus/apparatus', 'pages/home/apparatus/addList', 'pages/home/apparatus/protocol',
-  'pages/home/apparatus/signProtocol', 'pages/home/apparatus/add', 'pages/home/apparatus/editor',
 ])
 
 /** Every source file under pages/, to check what screens import. */
