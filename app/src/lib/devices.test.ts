@@ -8,6 +8,7 @@ import {
   deviceFormError,
   maskIdNumber,
   parseJson,
+  placeName,
   todayParts,
   DEVICE_KINDS,
   type DeviceForm,
@@ -123,5 +124,24 @@ describe('texts that travel in screen addresses arrive whole', () => {
 
   it.each([undefined, '', '{', 'null', '"text"'])('a missing or broken text %j gives the fallback', (text) => {
     expect(parseJson(text, { none: true })).toEqual({ none: true })
+  })
+})
+
+describe('places of the agreement', () => {
+  it.each<[string, '省' | '市' | '区/县', string]>([
+    ['浙江', '省', '浙江省'],
+    ['浙江省', '省', '浙江省'],
+    ['上海市', '省', '上海市'],
+    ['广西壮族自治区', '省', '广西壮族自治区'],
+    ['杭州', '市', '杭州市'],
+    ['广州', '市', '广州市'],
+    ['杭州市', '市', '杭州市'],
+    ['恩施土家族苗族自治州', '市', '恩施土家族苗族自治州'],
+    ['上城', '区/县', '上城区/县'],
+    ['上城区', '区/县', '上城区'],
+    ['桐庐县', '区/县', '桐庐县'],
+    ['', '省', '省'],
+  ])('%s with %s reads %s', (name, level, shown) => {
+    expect(placeName(name, level)).toBe(shown)
   })
 })

@@ -128,3 +128,19 @@ export function parseJson<T>(text: string | undefined, fallback: T): T {
     return fallback
   }
 }
+
+const ENDINGS: Record<string, RegExp> = {
+  省: /(省|市|自治区|特别行政区)$/u,
+  市: /(市|自治州|盟|地区)$/u,
+  '区/县': /(区|县|市|旗)$/u,
+}
+
+/**
+ * A place of the agreement with its level after it ("浙江" 省). The
+ * merchant's profile often writes the level already ("浙江省"), which is
+ * then not written twice.
+ */
+export function placeName(name: string | null | undefined, level: '省' | '市' | '区/县'): string {
+  const t = name ?? ''
+  return t && ENDINGS[level].test(t) ? t : t + level
+}
