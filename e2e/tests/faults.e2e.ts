@@ -1,0 +1,137 @@
+/**
+ * Every screen of the route table under the four faults of the transport: the
+ * network cut, a 500 with a message, an HTML page for a reply, and a reply
+ * held past the 60 s time-out (on the page's clock). A screen's own requests
+ * are found by opening it once with the network intact, less what home sends
+ * beneath it; they alone are then faulted, the screen reopened each time in
+ * one page session. Screens that send nothing when they open are covered by
+ * their buttons in double-tap.e2e.ts.
+ *
+ * Each fault must show the transport's toast, leave no loading indicator and
+ * no uncaught error, keep the screen's frame, and let the screen be used at
+ * once when the toast has gone. A screen with pull-down refresh is faulted a
+ * second way, mid-use: a pull-down under each fault keeps what it showed.
+ */
+import type { Page } from '@playwright/test'
+import { test, expect, topScreen } from '../support/fixtures'
+import { builtRoutes, openScreen, linkOf, goLink, Network, FAULTS, FAULT_TOAST, loadingIndicators, toast, type Fault } from '../support/screens'
+import type { OperationName } from '@ravelo/contract'
+
+/** A pull-down gesture on the screen, as a finger makes it. */
+async function pullDown(page: Page) {
+  await topScreen(page).evaluate((el) => {
+    const track = el.querySelector('.van-pull-refresh__track')!
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
+      )
+    fire('touchstart', 100)
+    for (let y = 110; y <= 400; y += 10) fire('touchmove', y)
+    fire('touchend', 400)
+  })
+}
+
+/** Waits for the fault to be met and the transport's answer to it to be shown, then gone. */
+async function meetFault(page: Page, net: Network, fault: Fault) {
+  await expect.poll(() => net.faulted.length, { message: 'a request met the fault' }).toBeGreaterThan(0)
+  if (fault === 'held') {
+    await expect.poll(() => net.held.length).toBeGreaterThan(0)
+    // Not yet at 59 s: the request is still waiting (a loading indicator may show meanwhile).
+    await page.clock.fastForward(59_000)
+    await expect(toast(page).filter({ hasText: FAULT_TOAST.held })).toHaveCount(0)
+    await page.clock.fastForward(1_000)
+  }
+  await expect(toast(page), `the toast of ${fault}`).toHaveText(FAULT_TOAST[fault])
+  await page.clock.fastForward(2_000)
+  await expect(toast(page)).toHaveCount(0)
+  await expect(loadingIndicators(page)).toHaveCount(0)
+}
+
+const text = (page: Page) => topScreen(page).innerText()
+
+let homeOps: Set<OperationName> | undefined
+
+for (const route of builtRoutes) {
+  test(`${route.path}: its requests on opening under every fault`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.clock.install()
+    const net = new Network()
+    await net.install(page)
+
+    // What home sends beneath the screen is home's, not the screen's.
+    if (route.path !== 'pages/index' && !homeOps && !route.path.startsWith('pages/login/')) {
+      await openScreen(page, 'pages/index')
+      homeOps = new Set(net.seen)
+    }
+    net.reset()
+    await openScreen(page, route.path)
+    await expect(loadingIndicators(page)).toHaveCount(0)
+    const own = [...new Set(net.seen)].filter((n) => route.path === 'pages/index' || !homeOps?.has(n))
+    test.skip(own.length === 0, 'sends nothing when it opens')
+    const title = topScreen(page).locator('.rv-titlebar .van-nav-bar__title').first()
+    const frame = (await title.count()) ? await title.innerText() : null
+
+    for (const fault of FAULTS) {
+      net.fault = fault
+      net.targets = new Set(own)
+      net.faulted = []
+      net.held = []
+      await page.reload()
+      await expect(topScreen(page)).toHaveAttribute('data-path', route.path)
+      await meetFault(page, net, fault)
+      // Its frame is still there, and the screen answers a tap at once.
+      if (frame !== null) await expect(title).toHaveText(frame)
+      if (!route.isQuit) {
+        await topScreen(page).locator('.rv-titlebar .van-nav-bar__left').first().click()
+        await expect(topScreen(page)).not.toHaveAttribute('data-path', route.path)
+      }
+    }
+
+    // With the network back, the same screen loads as before.
+    net.fault = null
+    net.reset()
+    await goLink(page, linkOf(route.path))
+    await expect(topScreen(page)).toHaveAttribute('data-path', route.path)
+    await expect.poll(() => own.every((n) => net.seen.includes(n))).toBe(true)
+    await expect(toast(page)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
+
+for (const route of builtRoutes.filter((r) => r.pullDown)) {
+  test(`${route.path}: a pull-down under every fault keeps what it showed`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.clock.install()
+    const net = new Network()
+    await net.install(page)
+    await openScreen(page, route.path)
+    // A screen whose list is rebuilt each time it shows may answer a pull-down with nothing to send.
+    net.reset()
+    await pullDown(page)
+    await page.waitForLoadState('networkidle')
+    test.skip(net.seen.length === 0, 'a pull-down here sends nothing')
+    const shown = await text(page)
+
+    for (const fault of FAULTS) {
+      net.fault = fault
+      net.targets.clear()
+      net.faulted = []
+      net.held = []
+      await pullDown(page)
+      await meetFault(page, net, fault)
+      expect(await text(page), `after ${fault}`).toBe(shown)
+    }
+
+    // The very next pull-down goes through.
+    net.fault = null
+    net.reset()
+    await pullDown(page)
+    await expect.poll(() => net.seen.length).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    await expect(loadingIndicators(page)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
