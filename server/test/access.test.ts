@@ -17,7 +17,7 @@ import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer }
 import { hashPasswordSync } from '../src/crypto'
 
 /** What a field names: whose object it is decides who may send it. */
-type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'order' | 'orderNo'
+type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'device' | 'order' | 'orderNo'
 
 interface Target {
   field: string
@@ -101,12 +101,12 @@ const RULES: Record<OperationName, Rule> = {
   cashierdetailPost: { targets: [{ field: 'id', owned: 'clerk' }] },
   cashierdeleteGet: { targets: [{ field: 'id', owned: 'clerk', base: { storeId: '@clerkStore' } }] },
   terminalList: { targets: picks({}) },
-  terminalInfo: { targets: [{ field: 'id', owned: 'store', control: false }] },
+  terminalInfo: { targets: [{ field: 'id', owned: 'device' }] },
   terminalUpdate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
   // Looks up a device model by its serial number, before it belongs to anyone.
   getTerminalInfoBy: none,
   terminalCreate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
-  getContractInfo: none,
+  getContractInfo: { targets: [{ field: 'tid', owned: 'device', base: { sn: 'x', version: '10' } }] },
   getOCRDataIDCard: none,
   appMessageAll: none,
   appMessageSystem: none,
@@ -134,7 +134,7 @@ const RULES: Record<OperationName, Rule> = {
   toCancelProOrder: { targets: [{ field: 'orderNo', owned: 'orderNo', control: false }] },
   getVersion: none,
   getAreaCode: none,
-  terminalUnbind: { targets: [{ field: 'id', owned: 'store', control: false }] },
+  terminalUnbind: { targets: [{ field: 'id', owned: 'device', control: false }] },
   getSystemPublicAnnouncementList: none,
   appLogout: none,
   accountCancelApply: none,
@@ -233,6 +233,11 @@ describe('objects of another merchant and another store', () => {
       message: { own: null, other: message },
       messageList: { own: null, other: [message] },
       terminal: { own: terminal(ownStore), other: terminal(otherStore) },
+      // A bound payment device (not the aggregate-code terminal) of each store.
+      device: {
+        own: one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', ownStore),
+        other: one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', otherStore),
+      },
       // Exchange orders are the merchant's (no store); only another merchant is tried.
       order: { own: null, other: order?.id ?? 1 },
       orderNo: { own: null, other: order?.order_no ?? 'NO-ORDER' },

@@ -167,8 +167,10 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalList', {
-    handler: async ({ account }) => {
-      const scope = s.access.storeScope(account, '')
+    // The app sends nothing; a store named anyway is held to the store rule like every store picker.
+    input: scalars(['storeId']),
+    handler: async ({ input, account }) => {
+      const scope = s.access.storeScope(account, input.storeId)
       return ok<TerminalRecord[]>((list.all(scope) as DeviceRow[]).map(recordOf))
     },
   })
