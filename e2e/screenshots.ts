@@ -1,0 +1,171 @@
+/**
+ * Draws the main screens at 390×844 with the demo data into docs/screenshots/.
+ *
+ *   npm run screenshots            (builds the app first)
+ *   RAVELO_STATIC=/tmp/dist npx tsx e2e/screenshots.ts
+ *
+ * A reference server of its own (development mode, a fresh demo database in a
+ * temporary folder, a free port) serves the built app; Chromium opens each
+ * screen through the address's "#", signed in as the demo merchant.
+ */
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import { chromium, type Page } from '@playwright/test'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const outDir = join(root, 'docs/screenshots')
+const staticDir = resolve(process.env.RAVELO_STATIC ?? join(root, 'app/dist'))
+const MERCHANT = '13800000001'
+const PASSWORD = process.env.RAVELO_DEMO_PASSWORD || 'Ravelo@2026'
+
+type Ids = { tradeNo: string; terminalNo: string }
+
+/** The screens of the README, in its order: file name, route and query. */
+const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, string> }[] = [
+  { file: 'sign-in', path: 'pages/login/index' },
+  { file: 'home', path: 'pages/index' },
+  { file: 'bill-list', path: 'pages/home/books/index' },
+  { file: 'ledger', path: 'pages/home/books/books' },
+  { file: 'bill-detail', path: 'pages/home/books/moneyDetail', query: (d) => ({ tradeno: d.tradeNo, type: '1' }) },
+  { file: 'collection', path: 'pages/home/collection/index' },
+  { file: 'qr-code', path: 'pages/home/collection/qrcode', query: (d) => ({ type: '0', terminal_no: d.terminalNo, fee: '', remark: '' }) },
+  { file: 'messages', path: 'pages/msg/index' },
+  { file: 'report', path: 'pages/home/earnings/index' },
+  { file: 'stores', path: 'pages/home/store/index' },
+  { file: 'devices', path: 'pages/home/apparatus/apparatus' },
+  { file: 'points', path: 'pages/points/index' },
+  { file: 'my-tab', path: 'pages/my/index' },
+]
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* the next name */
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => done(port))
+    })
+  })
+}
+
+function demoIds(db: string): Ids {
+  const d = new Database(db, { readonly: true, fileMustExist: true })
+  try {
+    const trade = d
+      .prepare(
+        `SELECT t.trade_no, t.store_id FROM transactions t JOIN users u ON u.merchant_id = t.merchant_id
+         WHERE u.phone = ? AND t.order_type = 1 AND t.pay_status = 1 ORDER BY t.create_time DESC LIMIT 1`,
+      )
+      .get(MERCHANT) as { trade_no: string; store_id: number }
+    const terminal = d.prepare('SELECT terminal_no FROM qr_terminals WHERE store_id = ?').pluck().get(trade.store_id) as string
+    return { tradeNo: trade.trade_no, terminalNo: terminal ?? '' }
+  } finally {
+    d.close()
+  }
+}
+
+/** Until the screen's requests and pictures have all arrived. */
+async function settled(page: Page, path: string) {
+  await page.locator(`.rv-screen[data-path="${path}"]`).waitFor({ state: 'visible' })
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 15_000 })
+  // Charts draw in over an animation: wait until ten frames in a row show the same picture.
+  // (Passed as text: the script runner's helpers do not exist in the page.)
+  await page.evaluate(`(async () => {
+    const shown = (sel) => [...document.querySelectorAll('.rv-screen')].filter((s) => s.style.display !== 'none').flatMap((s) => [...s.querySelectorAll(sel)])
+    const look = () => shown('canvas').map((c) => c.toDataURL()).join('|') + shown('svg').map((e) => e.outerHTML).join('|')
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    let last = look()
+    for (let same = 0, n = 0; same < 10 && n < 600; n++) {
+      await frame()
+      const now = look()
+      same = now === last ? same + 1 : 0
+      last = now
+    }
+  })()`)
+  // The toast of a reply may still stand; a picture shows the screen, not a notice.
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {})
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'ravelo-shots-'))
+  const db = join(dir, 'shots.db')
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const server = spawn('npx', ['tsx', join(root, 'server/src/main.ts'), '--dev'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), RAVELO_DB: db, RAVELO_FRESH: '1', RAVELO_STATIC: staticDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    for (let i = 0; ; i++) {
+      if (await fetch(origin + '/healthz').then((r) => r.ok, () => false)) break
+      if (i > 600) throw new Error('the server did not start')
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const ids = demoIds(db)
+    const context = await browser.newContext({
+      baseURL: origin,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: ['notifications'],
+    })
+    const page = await context.newPage()
+    mkdirSync(outDir, { recursive: true })
+    const login = await (
+      await fetch(`${origin}/ravelo/app/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: MERCHANT, passWord: PASSWORD }),
+      })
+    ).json()
+    if (login.status !== 200) throw new Error('demo sign-in failed: ' + login.message)
+
+    for (const shot of SHOTS) {
+      const q = shot.query?.(ids)
+      const link = shot.path + (q ? '?' + new URLSearchParams(q) : '')
+      const signedIn = shot.path !== 'pages/login/index'
+      await page.goto('/')
+      await page.evaluate(
+        ([rec, on]) => (on ? localStorage.setItem('userInfo', JSON.stringify(rec)) : localStorage.removeItem('userInfo')),
+        [login.result, signedIn] as const,
+      )
+      await page.goto(shot.path === 'pages/index' || !signedIn ? '/' : `/#/${link}`)
+      await page.reload()
+      await settled(page, shot.path)
+      await page.screenshot({ path: join(outDir, `${shot.file}.png`) })
+      console.log(`docs/screenshots/${shot.file}.png  ${shot.path}`)
+    }
+    await context.close()
+  } finally {
+    await browser.close()
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    await new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+await main()
