@@ -3,18 +3,19 @@ import { openSettingsThroughFirstSetup } from '../support/trades'
 import type { Page } from '@playwright/test'
 
 const row = (page: Page, label: string) => topScreen(page).locator('.rv-menu-row', { hasText: label })
-const menuLabels = (page: Page) => topScreen(page).locator('.rv-menu-row__label').allTextContents()
+/** The menu rows, awaited: a screen's code may still be arriving when its address is already on top. */
+const expectMenu = (page: Page, labels: string[]) => expect(topScreen(page).locator('.rv-menu-row__label')).toHaveText(labels)
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('userInfo'))
 
 test('the menu of a merchant-level account, the safety menu, and "交易密码设置" opening the change once a password exists', async ({ page }) => {
   const m = newMerchant()
   await openSettingsThroughFirstSetup(page, m.merchant, m.password, m)
-  expect(await menuLabels(page)).toEqual(['安全设置', '交易密码设置', '用户协议与隐私政策', '注销账号', '检查新版本'])
+  await expectMenu(page, ['安全设置', '交易密码设置', '用户协议与隐私政策', '注销账号', '检查新版本'])
   await expect(row(page, '检查新版本')).toContainText('当前版本:1.1.0')
 
   await row(page, '安全设置').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/my/setting/safety')
-  expect(await menuLabels(page)).toEqual(['修改登录手机', '修改登录密码'])
+  await expectMenu(page, ['修改登录手机', '修改登录密码'])
   await topScreen(page).locator('.rv-titlebar .van-nav-bar__left').click()
 
   await row(page, '交易密码设置').click()
@@ -24,7 +25,7 @@ test('the menu of a merchant-level account, the safety menu, and "交易密码�
 test('a store-level account does not see "交易密码设置"', async ({ page }) => {
   const m = newMerchant()
   await openSettingsThroughFirstSetup(page, m.storeUser, m.password, m)
-  expect(await menuLabels(page)).toEqual(['安全设置', '用户协议与隐私政策', '注销账号', '检查新版本'])
+  await expectMenu(page, ['安全设置', '用户协议与隐私政策', '注销账号', '检查新版本'])
   await expect(topScreen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
 })
 
