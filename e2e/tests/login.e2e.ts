@@ -305,8 +305,9 @@ test('the system back does nothing on the home tab and leaves from the message t
 test('the tab bar keeps its texts, trailing blanks included', async ({ page }) => {
   const m = newMerchant()
   await openSignedIn(page, m.merchant, m.password)
-  const texts = await page.locator('.rv-tabbar__text').allTextContents()
-  expect(texts).toEqual(['首页', '消息', '兑换专区 ', '我的 '])
+  // Read raw: a text match would fold the trailing blanks that this test is about.
+  await expect(page.locator('.rv-tabbar__text')).toHaveCount(4)
+  expect(await page.locator('.rv-tabbar__text').allTextContents()).toEqual(['首页', '消息', '兑换专区 ', '我的 '])
 })
 
 test.describe('a server that misbehaves never leaves a blank screen', () => {
