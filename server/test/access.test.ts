@@ -102,7 +102,12 @@ const RULES: Record<OperationName, Rule> = {
   cashierdeleteGet: { targets: [{ field: 'id', owned: 'clerk', base: { storeId: '@clerkStore' } }] },
   terminalList: { targets: picks({}) },
   terminalInfo: { targets: [{ field: 'id', owned: 'device' }] },
-  terminalUpdate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
+  terminalUpdate: {
+    targets: [
+      { field: 'id', owned: 'device', base: { storeId: '@otherStore', terminalName: '改名设备' } },
+      { field: 'storeId', owned: 'store', base: { id: '@ownDevice', terminalName: '改名设备' }, control: false },
+    ],
+  },
   // Looks up a device model by its serial number, before it belongs to anyone.
   getTerminalInfoBy: none,
   terminalCreate: { targets: [{ field: 'storeId', owned: 'store', control: false }] },
@@ -221,6 +226,8 @@ describe('objects of another merchant and another store', () => {
       return no
     }
     const merchantUser = one('SELECT id FROM users WHERE phone = ?', MERCHANT)
+    const ownDevice = one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', ownStore)
+    Object.assign(refs, { '@otherStore': otherStore, '@ownDevice': ownDevice })
     const message = one('SELECT id FROM messages WHERE user_id = ? AND message_type = 1 ORDER BY id', merchantUser)
     const order = t.db.prepare('SELECT id, order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').get(merchantId) as
       | { id: number; order_no: string }
@@ -234,10 +241,7 @@ describe('objects of another merchant and another store', () => {
       messageList: { own: null, other: [message] },
       terminal: { own: terminal(ownStore), other: terminal(otherStore) },
       // A bound payment device (not the aggregate-code terminal) of each store.
-      device: {
-        own: one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', ownStore),
-        other: one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', otherStore),
-      },
+      device: { own: ownDevice, other: one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', otherStore) },
       // Exchange orders are the merchant's (no store); only another merchant is tried.
       order: { own: null, other: order?.id ?? 1 },
       orderNo: { own: null, other: order?.order_no ?? 'NO-ORDER' },
