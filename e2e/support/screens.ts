@@ -37,9 +37,11 @@ export interface DemoIds {
   moneyMessageId: string
   terminalNo: string
   balance: string
+  /** An exchange order still waiting for pick-up, so its buttons show. */
   orderId: string
   goodsId: string
   shopId: string
+  deviceId: string
 }
 
 let demoIds: DemoIds | undefined
@@ -58,8 +60,9 @@ export function demo(): DemoIds {
   const money = one<number>('SELECT id FROM messages WHERE user_id = ? AND message_type = 1 LIMIT 1', m.u)
   const term = one<string>('SELECT terminal_no AS no FROM qr_terminals WHERE store_id = ?', t.sid)
   const has = (table: string) => query(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, table).length > 0
-  const order = has('points_orders') ? one<number>('SELECT id FROM points_orders WHERE merchant_id = ? LIMIT 1', m.m) : undefined
-  const goods = has('points_products') ? one<number>('SELECT id FROM points_products LIMIT 1') : undefined
+  const order = has('points_orders') ? one<number>('SELECT id FROM points_orders WHERE merchant_id = ? AND status = 1 ORDER BY id LIMIT 1', m.m) : undefined
+  const goods = has('points_products') ? one<number>('SELECT id FROM points_products WHERE stock > 0 ORDER BY score LIMIT 1') : undefined
+  const device = has('devices') ? one<number>('SELECT id FROM devices WHERE merchant_id = ? AND unbound_at IS NULL ORDER BY id LIMIT 1', m.m) : undefined
   const shop = has('pickup_shops') ? one<number>('SELECT id FROM pickup_shops LIMIT 1') : undefined
   demoIds = {
     tradeNo: String(t.no),
@@ -74,6 +77,7 @@ export function demo(): DemoIds {
     orderId: String(order?.id ?? '1'),
     goodsId: String(goods?.id ?? '1'),
     shopId: String(shop?.id ?? '1'),
+    deviceId: String(device?.id ?? '1'),
   }
   return demoIds
 }
@@ -97,9 +101,10 @@ const OVERRIDES: Partial<Record<RoutePath, ScreenEntry>> = {
   'pages/home/earnings/chooseDate': { as: 'merchant', query: () => ({ dateType: '1' }) },
   'pages/msg/message': { as: 'merchant', query: (d) => ({ id: d.announcementId }) },
   'pages/msg/moneyChange': { as: 'merchant', query: (d) => ({ id: d.moneyMessageId }) },
-  'pages/points/orders/orderDetail': { as: 'merchant', query: (d) => ({ orderId: d.orderId, id: d.orderId }) },
-  'pages/points/product/productDetail': { as: 'merchant', query: (d) => ({ goodsId: d.goodsId, id: d.goodsId }) },
-  'pages/points/product/productCheck': { as: 'merchant', query: (d) => ({ goodsId: d.goodsId, id: d.goodsId, count: '1' }) },
+  'pages/points/orders/orderDetail': { as: 'merchant', query: (d) => ({ id: d.orderId }) },
+  'pages/points/product/productDetail': { as: 'merchant', query: (d) => ({ id: d.goodsId }) },
+  'pages/points/product/productCheck': { as: 'merchant', query: (d) => ({ id: d.goodsId }) },
+  'pages/home/apparatus/editor': { as: 'merchant', query: (d) => ({ id: d.deviceId }) },
 }
 
 export function entryOf(path: RoutePath): ScreenEntry {

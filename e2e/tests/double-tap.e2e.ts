@@ -29,6 +29,8 @@ interface Press {
   target: (page: Page) => Locator
   /** 'key': a key of the password pad, which answers touches, not clicks. */
   gesture?: 'click' | 'key'
+  /** What brings the target back once answered, where it went away (a dialog's button). */
+  again?: (page: Page) => Promise<void>
 }
 
 const input = (page: Page, name: string) => topScreen(page).locator(`input[name=${name}], textarea[name=${name}]`)
@@ -45,7 +47,52 @@ async function padUpToLast(page: Page) {
   for (const d of '12345') await padKey(page, d).tap()
 }
 
+const dialogConfirm = (page: Page) => page.locator('.van-dialog:visible').getByRole('button', { name: '确定' })
+
 const PRESSES: Press[] = [
+  {
+    name: '确认收货 (exchange order, the dialog’s 确定)',
+    path: 'pages/points/orders/orderDetail',
+    op: 'toCheckProOrder',
+    fill: (page) => topScreen(page).locator('[data-test=receipt]').click(),
+    target: dialogConfirm,
+    again: (page) => topScreen(page).locator('[data-test=receipt]').click(),
+  },
+  {
+    name: '取消 (exchange order, the dialog’s 确定)',
+    path: 'pages/points/orders/orderDetail',
+    op: 'toCancelProOrder',
+    fill: (page) => topScreen(page).locator('[data-test=cancel]').click(),
+    target: dialogConfirm,
+    again: (page) => topScreen(page).locator('[data-test=cancel]').click(),
+  },
+  {
+    name: '立即兑换 (exchange)',
+    path: 'pages/points/product/productCheck',
+    op: 'toCheckProduct',
+    fill: async (page) => {
+      await page.context().grantPermissions(['geolocation'])
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+      await topScreen(page).locator('[data-test=pick-shop]').click()
+      const shops = topScreen(page)
+      await expect(shops).toHaveAttribute('data-path', 'pages/points/product/address')
+      await shops.locator('[data-test=shop] [data-test=check]').first().click()
+      await shops.locator('[data-test=confirm]').click()
+      await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/points/product/productCheck')
+      await expect(topScreen(page).locator('[data-test=exchange]')).toBeEnabled()
+    },
+    target: (page) => topScreen(page).locator('[data-test=exchange]'),
+  },
+  {
+    name: '保存 (device)',
+    path: 'pages/home/apparatus/editor',
+    op: 'terminalUpdate',
+    fill: async (page) => {
+      await topScreen(page).locator('[data-test=edit]').click()
+      await input(page, 'terminalName').fill('前台音箱')
+    },
+    target: (page) => topScreen(page).locator('[data-test=save]'),
+  },
   {
     name: '退款 (the pad’s last digit)',
     path: 'pages/home/books/returnForm',
@@ -254,6 +301,7 @@ for (const press of PRESSES) {
     if (press.gesture !== 'key') {
       await expect(toast(page)).toHaveCount(0)
       await expect(loadingIndicators(page)).toHaveCount(0)
+      await press.again?.(page)
       await target.click()
       await expect.poll(() => op.sent.length).toBe(2)
     }
