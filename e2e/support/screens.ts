@@ -91,6 +91,8 @@ const OVERRIDES: Partial<Record<RoutePath, ScreenEntry>> = {
   'pages/login/resetPassword': signedOut,
   'pages/home/store/editor': { as: 'merchant', query: (d) => ({ id: d.storeId }) },
   'pages/home/personnel/editor': { as: 'merchant', query: (d) => ({ id: d.clerkId }) },
+  // As home opens it: the board's last seven days, every store.
+  'pages/home/books/index': { as: 'merchant', query: () => ({ type: '2', storeId: '' }) },
   'pages/home/books/moneyDetail': { as: 'merchant', query: (d) => ({ tradeno: d.tradeNo, type: '1' }) },
   'pages/home/books/returnForm': {
     as: 'merchant',

@@ -48,7 +48,20 @@ async function meetFault(page: Page, net: Network, fault: Fault) {
   await expect(loadingIndicators(page)).toHaveCount(0)
 }
 
-const text = (page: Page) => topScreen(page).innerText()
+/**
+ * What the screen shows, less the parts named: the bill list empties its rows
+ * on a pull-down before page 1 comes again, as its Part says, while its
+ * summary stays.
+ */
+const EMPTIED_BY_PULL_DOWN: Partial<Record<string, string>> = {
+  'pages/home/books/index': '[data-test=bill], [data-test=loading], .cm-empty',
+}
+const text = (page: Page, without = '') =>
+  topScreen(page).evaluate((el, sel) => {
+    const copy = el.cloneNode(true) as HTMLElement
+    if (sel) for (const part of copy.querySelectorAll(sel)) part.remove()
+    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim()
+  }, without)
 
 let homeOps: Set<OperationName> | undefined
 
@@ -71,7 +84,9 @@ for (const route of builtRoutes) {
     const own = [...new Set(net.seen)].filter((n) => route.path === 'pages/index' || !homeOps?.has(n))
     test.skip(own.length === 0, 'sends nothing when it opens')
     const title = topScreen(page).locator('.rv-titlebar .van-nav-bar__title').first()
+    // A title of the screen's own words stays; one made from the reply (a device's model) cannot.
     const frame = (await title.count()) ? await title.innerText() : null
+    const fixedTitle = frame !== null && frame === route.title ? frame : null
 
     for (const fault of FAULTS) {
       net.fault = fault
@@ -82,7 +97,8 @@ for (const route of builtRoutes) {
       await expect(topScreen(page)).toHaveAttribute('data-path', route.path)
       await meetFault(page, net, fault)
       // Its frame is still there, and the screen answers a tap at once.
-      if (frame !== null) await expect(title).toHaveText(frame)
+      if (frame !== null) await expect(topScreen(page).locator('.rv-titlebar').first()).toBeVisible()
+      if (fixedTitle !== null) await expect(title).toHaveText(fixedTitle)
       if (!route.isQuit) {
         await topScreen(page).locator('.rv-titlebar .van-nav-bar__left').first().click()
         await expect(topScreen(page)).not.toHaveAttribute('data-path', route.path)
@@ -112,8 +128,11 @@ for (const route of builtRoutes.filter((r) => r.pullDown)) {
     net.reset()
     await pullDown(page)
     await page.waitForLoadState('networkidle')
+    await expect(loadingIndicators(page)).toHaveCount(0)
     test.skip(net.seen.length === 0, 'a pull-down here sends nothing')
-    const shown = await text(page)
+    const without = EMPTIED_BY_PULL_DOWN[route.path]
+    const shown = await text(page, without)
+    expect(shown.length).toBeGreaterThan(0)
 
     for (const fault of FAULTS) {
       net.fault = fault
@@ -122,7 +141,7 @@ for (const route of builtRoutes.filter((r) => r.pullDown)) {
       net.held = []
       await pullDown(page)
       await meetFault(page, net, fault)
-      expect(await text(page), `after ${fault}`).toBe(shown)
+      expect(await text(page, without), `after ${fault}`).toBe(shown)
     }
 
     // The very next pull-down goes through.
