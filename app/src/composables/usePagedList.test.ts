@@ -46,6 +46,9 @@ const cases: [string, string[], Want][] = [
   ['a page 1 of an older generation that comes back late is dropped', ['reload', 'reload', 'ok 1 2', 'ok 0 10 next'], { pages: [1, 1], shown: 'r1×2', finished: true }],
   ['a page 2 on its way when the list reloads is never appended', ['reload', 'ok 0 10 next', 'bottom', 'reload', 'ok 2 4', 'ok 1 10 next'], { pages: [1, 2, 1], shown: 'r2×4', finished: true }],
   ['an empty reply ends loading: the holder shows its empty state', ['reload', 'ok 0 0'], { pages: [1], shown: '', loading: false, finished: true }],
+  ['a pull-down keeps what is on show until its page 1 is in, then shows that page alone', ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'refresh', 'ok 2 4'], { pages: [1, 2, 1], shown: 'r2×4', finished: true }],
+  ['a failed pull-down leaves the list as it was and pages on from it', ['reload', 'ok 0 10 next', 'refresh', 'fail 1', 'bottom', 'ok 2 2'], { pages: [1, 1, 2], shown: 'r0×10 r2×2', finished: true, error: false }],
+  ['a page 2 on its way when a pull-down starts is never appended', ['reload', 'ok 0 10 next', 'bottom', 'refresh', 'ok 1 10 next', 'ok 2 3'], { pages: [1, 2, 1], shown: 'r2×3', finished: true }],
   ['stop drops the delayed page 1 and any reply on its way', ['reload', 'ok 0 10 next', 'bottom', 'stop', 'ok 1 10', 'reload 100', 'stop', 'tick 100'], { pages: [1, 2], shown: '', loading: false }],
 ]
 
@@ -130,11 +133,12 @@ describe('usePagedList with the transport', () => {
     await vi.waitFor(() => expect(list.pageNo.value).toBe(2))
     expect(runs(list.items.value)).toBe('r1×1 r3×1')
 
+    // A pull-down the transport drops ends its indicator and leaves the list as it was.
     list.onRefresh()
-    await vi.waitFor(() => expect(list.error.value).toBe(true))
-    expect([list.refreshing.value, list.loading.value, list.items.value]).toEqual([false, false, []])
+    await vi.waitFor(() => expect(list.refreshing.value).toBe(false))
+    expect([list.loading.value, list.error.value, runs(list.items.value)]).toEqual([false, false, 'r1×1 r3×1'])
     list.reachBottom()
-    await vi.waitFor(() => expect(runs(list.items.value)).toBe('r5×1'))
+    await vi.waitFor(() => expect(runs(list.items.value)).toBe('r1×1 r3×1 r5×1'))
     expect(calls).toBe(5)
   })
 })

@@ -62,9 +62,10 @@ export function usePagedList<P extends Page<unknown>>(
     }
   }
 
-  function request() {
+  /** `fresh`: page 1 of a pull-down, which takes the place of what is on show only once it is in. */
+  function request(fresh = false) {
     const mine = current
-    const wanted = pageNo.value + 1
+    const wanted = fresh ? 1 : pageNo.value + 1
     loading.value = true
     error.value = false
     let done = false
@@ -73,10 +74,10 @@ export function usePagedList<P extends Page<unknown>>(
       done = true
       settled()
       if (!page) {
-        error.value = true
+        if (!fresh) error.value = true
         return
       }
-      items.value = [...items.value, ...page.items]
+      items.value = fresh ? [...page.items] : [...items.value, ...page.items]
       pageNo.value = wanted
       more = page.next === true
       finished.value = !more
@@ -86,7 +87,8 @@ export function usePagedList<P extends Page<unknown>>(
       if (done || !mine()) return
       done = true
       settled()
-      error.value = true
+      // A failed pull-down leaves the list on show as it was, paging on from it.
+      if (!fresh) error.value = true
     }
     // A call the transport drops (lost network, time-out) never answers: it counts as a failed page.
     const unwatch = watchCalls({ release: fail })
@@ -133,10 +135,17 @@ export function usePagedList<P extends Page<unknown>>(
     request()
   }
 
-  /** Pull-down: page 1 at once; the indicator ends with its reply. */
+  /**
+   * Pull-down: page 1 at once; the indicator ends with its reply. The same list
+   * is asked for again, so what is on show stays until page 1 is in: a failed
+   * pull-down (no network, a refusal) leaves the screen as it was.
+   */
   function onRefresh() {
     refreshing.value = true
-    reload()
+    current = generations.next()
+    timer.clear()
+    error.value = false
+    request(true)
   }
 
   /** The list's end: nothing on its way lands any more. */
