@@ -3,10 +3,12 @@
  * their refunds) for one merchant with four stores: a heavier merchant than any
  * demo, through the whole HTTP stack (routing, session check, schema, JSON).
  *
- * Then board requests over HTTP, alone and beside 32 bad-login senders (bench/http.ts).
+ * Then board requests over HTTP, alone and beside 32 bad-login senders (bench/http.ts), and the
+ * app in Chromium: start against a floor page, sign-in to the board, long lists (e2e/bench/browser.ts).
  *
  *   npm run bench            (BENCH_RUNS=200 for more samples; BENCH_HTTP_SECONDS=10 for longer
- *                             HTTP rows, BENCH_BOARD_CLIENTS=8 for more board clients, BENCH_HTTP=0 to skip them)
+ *                             HTTP rows, BENCH_BOARD_CLIENTS=8 for more board clients, BENCH_HTTP=0 to skip them,
+ *                             BENCH_BROWSER=0 to skip the browser part)
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,6 +21,8 @@ import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
 import { generateTrades, DEMO_TRADES } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
 import { runHttpBench } from './http'
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 
 const PAYMENTS = 200_000
 const RUNS = Number(process.env.BENCH_RUNS ?? 100)
@@ -115,6 +119,12 @@ try {
   db.close()
 
   if (process.env.BENCH_HTTP !== '0') await runHttpBench(join(dir, 'bench.db'), clock.now(), DEMO_ACCOUNTS[0].phone, DEMO_PASSWORD, flow({}))
+  if (process.env.BENCH_BROWSER !== '0') {
+    // Page code beside Node code: it type-checks with the browser tests, and runs from their folder.
+    const e2e = fileURLToPath(new URL('../../e2e', import.meta.url))
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/browser.ts'], { cwd: e2e, stdio: 'inherit' })
+    if (run.status !== 0) process.exitCode = 1
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

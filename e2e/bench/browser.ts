@@ -13,10 +13,12 @@
  *    the longest frame and the share of frames over 16.7 ms.
  *
  * Both builds are made afresh into a temporary folder and served by the
- * reference server (--dev, demo data), each by a server of its own.
+ * reference server (--dev, demo data), each by a server of its own. Run by
+ * the server's bench (npm run bench) after its own tables, in a process of its own.
  *
- *   npm run bench                (BENCH_BROWSER=0 skips this part; BENCH_BROWSER_RUNS=30 for more runs)
- *   npx tsx bench/browser.ts     (this part alone)
+ *   npm run bench                (BENCH_BROWSER=0 skips this part; BENCH_BROWSER_RUNS=30 for more runs;
+ *                                 BENCH_BROWSER_PORT=8814 the app's server, the floor's 100 above)
+ *   cd e2e && npx tsx bench/browser.ts   (this part alone; BENCH_BROWSER_ONLY=lists for the lists alone)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
@@ -26,7 +28,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { operations, CONTEXT_PATH } from '@ravelo/contract'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
+import { MERCHANT, PASSWORD } from '../support/fixtures'
 
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 15)
 const PORT = Number(process.env.BENCH_BROWSER_PORT ?? 8814)
@@ -170,8 +172,8 @@ async function signInToBoard(browser: Browser, url: string): Promise<{ total: nu
       { loginPath: operations.appLogin.path, boardPath: operations.kanban.path },
     )
     await page.goto(url)
-    await page.locator('input[name=phone]').fill(DEMO_ACCOUNTS[0].phone)
-    await page.locator('input[name=password]').fill(DEMO_PASSWORD)
+    await page.locator('input[name=phone]').fill(MERCHANT)
+    await page.locator('input[name=password]').fill(PASSWORD)
     await page.locator('input[name=agree]').check()
     await page.getByText('立即登录', { exact: true }).click()
     await page.waitForFunction(() => (window as unknown as BenchWindow).__drawn !== undefined, undefined, { timeout: 30_000 })
@@ -217,7 +219,7 @@ async function listPage(browser: Browser, base: string) {
   const login = await fetch(base + CONTEXT_PATH + operations.appLogin.path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_ACCOUNTS[0].phone, passWord: DEMO_PASSWORD }),
+    body: JSON.stringify({ phone: MERCHANT, passWord: PASSWORD }),
   }).then((x) => x.json() as Promise<{ result: unknown }>)
   await page.addInitScript((rec) => localStorage.setItem('userInfo', JSON.stringify(rec)), login.result)
   return { context, page }
@@ -276,7 +278,6 @@ async function listSmoothness(browser: Browser, base: string) {
         throw new Error(`${c.name}: ${JSON.stringify(seen)}`, { cause: e })
       })
       const frames = await scrollFrames(page, `.rv-screen:not([hidden]) ${c.row}`)
-      if (process.env.BENCH_FRAMES === '1') console.log(c.name, frames.map((f, i) => [i, Math.round(f)]).filter(([, f]) => f > 17))
       frames.sort((a, b) => a - b)
       out.push({
         name: c.name,
@@ -314,7 +315,7 @@ export async function runBrowserBench() {
   let browser: Browser | null = null
   try {
     build(join(dir, 'app'))
-    build(join(dir, 'floor'), join(root, 'server/bench/floor/vite.config.ts'))
+    build(join(dir, 'floor'), join(root, 'e2e/bench/floor/vite.config.ts'))
     servers.push(await serve(join(dir, 'app'), PORT, join(dir, 'app.db')))
     servers.push(await serve(join(dir, 'floor'), FLOOR_PORT, join(dir, 'floor.db')))
     const app = `http://127.0.0.1:${PORT}`
@@ -324,6 +325,10 @@ export async function runBrowserBench() {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
 
+    if (process.env.BENCH_BROWSER_ONLY === 'lists') {
+      for (const l of await listSmoothness(browser, app)) console.log(l)
+      return
+    }
     // warm the servers' and the browser's own start, not the pages' cache
     await startToInput(browser, app + '/')
     await startToInput(browser, floor + '/')
