@@ -48,14 +48,6 @@ async function meetFault(page: Page, net: Network, fault: Fault) {
   await expect(loadingIndicators(page)).toHaveCount(0)
 }
 
-/**
- * What the screen shows, less the parts named: the bill list empties its rows
- * on a pull-down before page 1 comes again, as its Part says, while its
- * summary stays.
- */
-const EMPTIED_BY_PULL_DOWN: Partial<Record<string, string>> = {
-  'pages/home/books/index': '[data-test=bill], [data-test=loading], .cm-empty',
-}
 const text = (page: Page, without = '') =>
   topScreen(page).evaluate((el, sel) => {
     const copy = el.cloneNode(true) as HTMLElement
@@ -130,8 +122,7 @@ for (const route of builtRoutes.filter((r) => r.pullDown)) {
     await page.waitForLoadState('networkidle')
     await expect(loadingIndicators(page)).toHaveCount(0)
     test.skip(net.seen.length === 0, 'a pull-down here sends nothing')
-    const without = EMPTIED_BY_PULL_DOWN[route.path]
-    const shown = await text(page, without)
+    const shown = await text(page)
     expect(shown.length).toBeGreaterThan(0)
 
     for (const fault of FAULTS) {
@@ -141,7 +132,7 @@ for (const route of builtRoutes.filter((r) => r.pullDown)) {
       net.held = []
       await pullDown(page)
       await meetFault(page, net, fault)
-      expect(await text(page, without), `after ${fault}`).toBe(shown)
+      expect(await text(page), `after ${fault}`).toBe(shown)
     }
 
     // The very next pull-down goes through.
