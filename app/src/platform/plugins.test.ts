@@ -27,7 +27,7 @@ function importsOf(text: string): string[] {
   const found = [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)].map((m) => m[1])
   return [...new Set(found)]
 }
-const packageOf = (spec: string) => (spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0])
+const packageOf = (name: string) => (name.startsWith("@") ? name.split("/").slice(0, 2).join("/") : name.split("/")[0])
 
 function packageDir(name: string): string | undefined {
   return [join(APP, 'node_modules', name), join(APP, '..', 'node_modules', name)].find((d) => existsSync(join(d, 'package.json')))
