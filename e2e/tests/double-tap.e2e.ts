@@ -275,7 +275,8 @@ async function doubleTap(target: Locator, gesture: Press['gesture']) {
 async function tapDuring(target: Locator, gesture: Press['gesture']) {
   if (gesture === 'key') return target.tap({ timeout: 1_000 }).catch(() => {})
   // A disabled button takes no click; one that is not must still send nothing.
-  if (await target.count()) await target.evaluate((el: HTMLElement) => el.click())
+  // Clicked where present, without waiting: a closing dialog's button may be gone by now.
+  await target.evaluateAll((els) => els.forEach((el) => (el as HTMLElement).click()))
 }
 
 for (const press of PRESSES) {
