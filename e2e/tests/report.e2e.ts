@@ -23,8 +23,13 @@ function reports(page: Page) {
   page.on('request', (r: Request) => {
     if (r.url().includes('/api/trade/report/report')) sent.push(r.postDataJSON() as Record<string, unknown>)
   })
-  page.on('response', async (r) => {
-    if (r.url().includes('/api/trade/report/report')) replies.push(((await r.json()) as { result: Record<string, unknown> }).result)
+  // A reply still being read when the test ends must not fail it: the tests that need replies wait for them.
+  page.on('response', (r) => {
+    if (!r.url().includes('/api/trade/report/report')) return
+    r.json().then(
+      (body: { result: Record<string, unknown> }) => replies.push(body.result),
+      () => undefined,
+    )
   })
   return { sent, replies }
 }
