@@ -74,6 +74,9 @@ export default defineConfig({
         // platform instead of one request per service.
         codeSplitting: {
           groups: [
+            // Every start asks the bridge which platform it runs on; the browser
+            // must not fetch the phone's plug-ins to learn it runs in a browser.
+            { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 2 },
             { name: 'platform-web', test: /src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/ },
             { name: 'platform-native', test: /src[\\/]platform[\\/][^\\/]+[\\/]native\.ts$/ },
             // The lunar calendar's tables, apart from the date chooser's own code (the bundle budget's rule).

@@ -18,7 +18,7 @@
  *
  *   npm run bench                (BENCH_BROWSER=0 skips this part; BENCH_BROWSER_RUNS=30 for more runs;
  *                                 BENCH_BROWSER_PORT=8814 the app's server, the floor's 100 above)
- *   cd e2e && npx tsx bench/browser.ts   (this part alone; BENCH_BROWSER_ONLY=lists for the lists alone)
+ *   cd e2e && npx tsx bench/browser.ts   (this part alone; BENCH_BROWSER_ONLY=lists or =start for that figure alone)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
@@ -338,6 +338,10 @@ export async function runBrowserBench() {
     for (let i = 0; i < RUNS; i++) {
       login.push(await startToInput(browser, app + '/'))
       base.push(await startToInput(browser, floor + '/'))
+    }
+    if (process.env.BENCH_BROWSER_ONLY === 'start') {
+      console.log(`login ${median(login).toFixed(0)} (${spread(login)}), floor ${median(base).toFixed(0)} (${spread(base)}), ratio ${(median(login) / median(base)).toFixed(2)}`)
+      return
     }
     const signIn: { total: number; reply: number; homeReplies: number }[] = []
     for (let i = 0; i < RUNS; i++) signIn.push(await signInToBoard(browser, app + '/'))

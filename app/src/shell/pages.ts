@@ -8,10 +8,21 @@ import { defineAsyncComponent, type Component } from 'vue'
 const modules: Record<string, (() => Promise<{ default: Component }>) | undefined> = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
+  '!../pages/login/index.vue',
 ])
 
+/**
+ * The screen every start opens comes with the app's own code: fetched only
+ * once the app runs, it would be a second round trip and a second parse
+ * before the user can type. Must name the entry route (checked by a test).
+ */
+const atStart: Record<string, { default: Component }> = import.meta.glob<{ default: Component }>('../pages/login/index.vue', { eager: true })
+
 /** The route paths that have a page file. */
-export const builtPaths: readonly string[] = Object.keys(modules).map((f) => f.slice('../'.length, -'.vue'.length))
+export const builtPaths: readonly string[] = [...Object.keys(atStart), ...Object.keys(modules)].map((f) => f.slice('../'.length, -'.vue'.length))
+
+/** The route paths whose screen is part of the start-up code. */
+export const startPaths: readonly string[] = Object.keys(atStart).map((f) => f.slice('../'.length, -'.vue'.length))
 
 const cache = new Map<string, Component | null>()
 
@@ -22,6 +33,12 @@ export const firstScreenLoaded = new Promise<void>((resolve) => (drawn = resolve
 /** The screen component for a route path, or null while no screen is built for it. */
 export function screenComponent(path: string): Component | null {
   if (cache.has(path)) return cache.get(path)!
+  const ready = atStart[`../${path}.vue`]
+  if (ready) {
+    drawn()
+    cache.set(path, ready.default)
+    return ready.default
+  }
   const loader = modules[`../${path}.vue`]
   const comp = loader
     ? defineAsyncComponent({

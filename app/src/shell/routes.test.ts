@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { routes, tabs } from './routes'
-import { builtPaths } from './pages'
+import { routes, tabs, ENTRY_PATH } from './routes'
+import { builtPaths, startPaths } from './pages'
 
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
 const NOT_BUILT = new Set<string>([
@@ -20,6 +20,10 @@ describe('route table and page files', () => {
     const built = new Set(builtPaths)
     expect(routes.map((r) => r.path).filter((p) => !built.has(p) && !NOT_BUILT.has(p))).toEqual([])
     expect([...NOT_BUILT].filter((p) => built.has(p) || !paths.has(p))).toEqual([])
+  })
+
+  it('the screen that comes with the start-up code is the one every start opens', () => {
+    expect(startPaths).toEqual([ENTRY_PATH])
   })
 
   it('every tab is a tab route', () => {
