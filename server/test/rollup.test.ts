@@ -21,12 +21,19 @@ let stores: number[]
 const PAID = 'order_type = 1 AND pay_status = 1'
 const REFUNDED = 'order_type = 2 AND pay_status = 2'
 
-function raw(db: DB, kind: 'paid' | 'refunded', storeId: number | null, start: string, end: string) {
+interface RowFilters {
+  payType?: number
+  minFee?: number
+  maxFee?: number
+}
+
+function raw(db: DB, kind: 'paid' | 'refunded', storeId: number | null, start: string, end: string, f: RowFilters = {}) {
   return db
     .prepare(
       `SELECT COUNT(*) n, COALESCE(SUM(total_fee), 0) fee, COUNT(DISTINCT customer_id) customers FROM transactions
        WHERE merchant_id = 1 AND ${kind === 'paid' ? PAID : REFUNDED} ${storeId === null ? '' : `AND store_id = ${storeId}`}
-       AND create_time BETWEEN ? AND ?`,
+       AND create_time BETWEEN ? AND ? ${f.payType === undefined ? '' : `AND pay_type = ${f.payType}`}
+       AND total_fee >= ${f.minFee ?? 0} AND total_fee <= ${f.maxFee ?? Number.MAX_SAFE_INTEGER}`,
     )
     .get(start, end) as { n: number; fee: number; customers: number }
 }
@@ -54,12 +61,27 @@ const FRESH_STEPS = `
         FROM transactions WHERE (${PAID}) OR (${REFUNDED})))
   GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`
 
+/** The same per channel: each payer's paying days in one channel. */
+const FRESH_CHANNEL_STEPS = `
+  SELECT merchant_id, kind, store_id, pay_type, day, prev_day, COUNT(*) AS n FROM (
+    SELECT merchant_id, kind, store_id, pay_type, day,
+      COALESCE(LAG(day) OVER (PARTITION BY merchant_id, kind, store_id, pay_type, customer_id ORDER BY day), '') AS prev_day
+    FROM (
+      SELECT DISTINCT merchant_id, order_type AS kind, store_id, pay_type, customer_id, substr(create_time, 1, 10) AS day
+        FROM transactions WHERE (${PAID}) OR (${REFUNDED})
+      UNION
+      SELECT DISTINCT merchant_id, order_type, 0, pay_type, customer_id, substr(create_time, 1, 10)
+        FROM transactions WHERE (${PAID}) OR (${REFUNDED})))
+  GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`
+
 const kept = (db: DB) => ({
   steps: db.prepare('SELECT merchant_id, kind, store_id, day, prev_day, n FROM payer_steps ORDER BY 1, 2, 3, 4, 5').all(),
+  channelSteps: db.prepare('SELECT * FROM payer_channel_steps ORDER BY 1, 2, 3, 4, 5, 6').all(),
   refunds: db.prepare('SELECT * FROM refund_days ORDER BY 1, 2, 3, 4').all(),
 })
 const fresh = (db: DB) => ({
   steps: db.prepare(FRESH_STEPS).all(),
+  channelSteps: db.prepare(FRESH_CHANNEL_STEPS).all(),
   refunds: db
     .prepare(`SELECT merchant_id, substr(create_time, 1, 10) day, store_id, pay_type, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE ${REFUNDED} GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`)
     .all(),
@@ -102,8 +124,10 @@ describe('rollups against the rows', () => {
           case 2: // an awaiting payment settling, or a paid one turned round (as no operation does, but a writer could)
             t.db.prepare('UPDATE transactions SET pay_status = CASE pay_status WHEN 1 THEN 4 ELSE 1 END WHERE id = ?').run(pick)
             break
-          case 3: // moved in time and to another payer and store
-            t.db.prepare('UPDATE transactions SET create_time = ?, customer_id = customer_id + 1, store_id = ? WHERE id = ?').run(when, stores[0], pick)
+          case 3: // moved in time and to another payer, store and channel
+            t.db
+              .prepare('UPDATE transactions SET create_time = ?, customer_id = customer_id + 1, store_id = ?, pay_type = ? WHERE id = ?')
+              .run(when, stores[0], [2, 3, 8][i % 3], pick)
             break
           case 4: // gone, with any refunds of it
             t.db.prepare('DELETE FROM transactions WHERE refund_of = ?').run(pick)
@@ -136,6 +160,35 @@ describe('rollups against the rows', () => {
     }
     // The rollups, not the row fallback, answered most of them.
     expect(rolled).toBeGreaterThan(100)
+  })
+
+  // Amounts in fen; the demo's tickets are mostly 1 to 100 yuan, many of them whole yuan, so bounds land on rows.
+  it.each<[string, RowFilters]>([
+    ['a channel', { payType: 3 }],
+    ['the rarest channel', { payType: 8 }],
+    ['an amount band', { minFee: 2000, maxFee: 5000 }],
+    ['a lower bound only', { minFee: 10000 }],
+    ['an upper bound only', { maxFee: 999 }],
+    ['a band of one amount', { minFee: 3000, maxFee: 3000 }],
+    ['a channel and a band', { payType: 2, minFee: 1500, maxFee: 8800 }],
+  ])('give the figures of random ranges under %s as the rows do', (_, filters) => {
+    const f = new Figures(t.db)
+    const r = rng(11)
+    for (let i = 0; i < 60; i++) {
+      // Some ranges hold the whole history (the amount-led walk), some a few days (the time-led one).
+      const first = dayOf('2026-09-12', Math.floor(r() * 110) - 5)
+      const last = dayOf(first, r() < 0.3 ? 0 : Math.floor(r() * 110))
+      const start = r() < 0.5 ? `${first} 00:00:00` : `${first} ${clockText(r)}`
+      const end = r() < 0.5 ? `${last} 23:59:59` : `${last} ${clockText(r)}`
+      if (start > end) continue
+      const storeId = r() < 0.4 ? null : stores[Math.floor(r() * stores.length)]
+      const scope = { merchantId: 1, storeId }
+      for (const kind of ['paid', 'refunded'] as const) {
+        expect(f.totals(kind, scope, { start, end }, filters), `${kind} ${start}…${end} ${storeId}`).toEqual(
+          raw(t.db, kind, storeId, start, end, filters),
+        )
+      }
+    }
   })
 
   it('are filled from the trades a database already holds when the step runs', () => {

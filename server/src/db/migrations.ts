@@ -575,6 +575,16 @@ export const migrations: string[] = [
     (merchant_id, store_id, pay_status, total_fee, create_time, order_type, pay_type, customer_id);
   ${payerStepsSql()}
   `,
+  // 15: the payers' steps of step 14 kept per channel as well, so the bill list's channel filter counts the distinct
+  // payers of whole days from steps too (see channelStepsSql below)
+  `
+  -- a payer's neighbouring days in one channel, for the triggers' seeks
+  CREATE INDEX transactions_paid_channel_payers ON transactions (merchant_id, customer_id, pay_type, create_time, store_id)
+    WHERE order_type = 1 AND pay_status = 1;
+  CREATE INDEX transactions_refund_channel_payers ON transactions (merchant_id, customer_id, pay_type, create_time, store_id)
+    WHERE order_type = 2 AND pay_status = 2;
+  ${channelStepsSql()}
+  `,
 ]
 
 /**
@@ -675,6 +685,105 @@ function payerStepsSql(): string {
       END;`)
       out.push(`CREATE TRIGGER payer_steps_update_${k}_${s.name}
         AFTER UPDATE OF merchant_id, store_id, order_type, pay_status, customer_id, create_time ON transactions
+        WHEN (${is('OLD', k)}) OR (${is('NEW', k)})
+      BEGIN
+        ${remove('OLD', k, s, `${is('OLD', k)} AND ${firstOfDay('OLD', k, s)}`)}
+        ${add('NEW', k, s, `${is('NEW', k)} AND ${firstOfDay('NEW', k, s)}`)}
+      END;`)
+    }
+  }
+  return out.join('\n')
+}
+
+/**
+ * Step 15's payer steps per channel: the steps of payerStepsSql with the
+ * channel (pay_type) as one more part of the scope, so that a payer's paying
+ * days are those of one channel only. The same split and join of a step on
+ * a payer's first and last trade of a day, the neighbours sought along the
+ * channel payer indexes of the step (the channel beside the payer, the store
+ * read from the index).
+ */
+function channelStepsSql(): string {
+  const kinds = [1, 2] as const
+  const scopes = [
+    { name: 'store', column: (r: string) => `${r}.store_id`, match: (r: string) => `AND x.store_id = ${r}.store_id` },
+    { name: 'all', column: () => '0', match: () => '' },
+  ]
+  type Scope = (typeof scopes)[number]
+  const is = (r: string, k: number) => `${r}.order_type = ${k} AND ${r}.pay_status = ${k}`
+  const others = (r: string, k: number, s: Scope) =>
+    `x.merchant_id = ${r}.merchant_id AND x.customer_id = ${r}.customer_id AND x.pay_type = ${r}.pay_type ${s.match(r)}
+       AND x.order_type = ${k} AND x.pay_status = ${k} AND x.id <> ${r}.id`
+  const day = (r: string) => `substr(${r}.create_time, 1, 10)`
+  const firstOfDay = (r: string, k: number, s: Scope) =>
+    `NOT EXISTS (SELECT 1 FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time BETWEEN ${day(r)} || ' 00:00:00' AND ${day(r)} || ' 23:59:59')`
+  const before = (r: string, k: number, s: Scope) =>
+    `COALESCE((SELECT substr(x.create_time, 1, 10) FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time < ${day(r)} || ' 00:00:00' ORDER BY x.create_time DESC LIMIT 1), '')`
+  const after = (r: string, k: number, s: Scope) =>
+    `(SELECT substr(x.create_time, 1, 10) FROM transactions x WHERE ${others(r, k, s)}
+       AND x.create_time > ${day(r)} || ' 23:59:59' ORDER BY x.create_time LIMIT 1)`
+  const key = (r: string, k: number, s: Scope, d: string, p: string) =>
+    `merchant_id = ${r}.merchant_id AND kind = ${k} AND store_id = ${s.column(r)} AND pay_type = ${r}.pay_type
+       AND day = ${d} AND prev_day = ${p}`
+  const up = (r: string, k: number, s: Scope, d: string, p: string, guard: string) =>
+    `INSERT INTO payer_channel_steps (merchant_id, kind, store_id, pay_type, day, prev_day, n)
+       SELECT ${r}.merchant_id, ${k}, ${s.column(r)}, ${r}.pay_type, ${d}, ${p}, 1 WHERE ${d} IS NOT NULL AND ${guard}
+       ON CONFLICT DO UPDATE SET n = n + 1;`
+  const down = (r: string, k: number, s: Scope, d: string, p: string, guard: string) =>
+    `UPDATE payer_channel_steps SET n = n - 1 WHERE ${key(r, k, s, d, p)} AND ${guard};
+     DELETE FROM payer_channel_steps WHERE ${key(r, k, s, d, p)} AND n = 0;`
+  const add = (r: string, k: number, s: Scope, guard: string) => {
+    const [d, p, q] = [day(r), before(r, k, s), after(r, k, s)]
+    return [down(r, k, s, q, p, guard), up(r, k, s, d, p, guard), up(r, k, s, q, d, guard)].join('\n')
+  }
+  const remove = (r: string, k: number, s: Scope, guard: string) => {
+    const [d, p, q] = [day(r), before(r, k, s), after(r, k, s)]
+    return [down(r, k, s, d, p, guard), down(r, k, s, q, d, guard), up(r, k, s, q, p, guard)].join('\n')
+  }
+  const out = [
+    `CREATE TABLE payer_channel_steps (
+      merchant_id INTEGER NOT NULL,
+      -- 1 paid payments, 2 refunds, as in payer_steps
+      kind INTEGER NOT NULL,
+      -- 0 for the whole merchant
+      store_id INTEGER NOT NULL,
+      -- 2 Alipay, 3 WeChat Pay, 8 UnionPay
+      pay_type INTEGER NOT NULL,
+      -- a paying day in the channel, 'YYYY-MM-DD', and the payer's paying day in it before ('' for none)
+      day TEXT NOT NULL,
+      prev_day TEXT NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (merchant_id, kind, store_id, pay_type, day, prev_day)
+    ) WITHOUT ROWID;`,
+    `INSERT INTO payer_channel_steps (merchant_id, kind, store_id, pay_type, day, prev_day, n)
+      SELECT merchant_id, kind, store_id, pay_type, day, prev_day, COUNT(*) FROM (
+        SELECT merchant_id, kind, store_id, pay_type, day,
+          COALESCE(LAG(day) OVER (PARTITION BY merchant_id, kind, store_id, pay_type, customer_id ORDER BY day), '') AS prev_day
+        FROM (
+          SELECT DISTINCT merchant_id, order_type AS kind, store_id, pay_type, customer_id, substr(create_time, 1, 10) AS day
+            FROM transactions WHERE (order_type = 1 AND pay_status = 1) OR (order_type = 2 AND pay_status = 2)
+          UNION
+          SELECT DISTINCT merchant_id, order_type, 0, pay_type, customer_id, substr(create_time, 1, 10)
+            FROM transactions WHERE (order_type = 1 AND pay_status = 1) OR (order_type = 2 AND pay_status = 2)
+        )
+      ) GROUP BY 1, 2, 3, 4, 5, 6;`,
+  ]
+  for (const k of kinds) {
+    for (const s of scopes) {
+      out.push(`CREATE TRIGGER payer_channel_steps_insert_${k}_${s.name} AFTER INSERT ON transactions
+        WHEN ${is('NEW', k)} AND ${firstOfDay('NEW', k, s)}
+      BEGIN
+        ${add('NEW', k, s, '1')}
+      END;`)
+      out.push(`CREATE TRIGGER payer_channel_steps_delete_${k}_${s.name} AFTER DELETE ON transactions
+        WHEN ${is('OLD', k)} AND ${firstOfDay('OLD', k, s)}
+      BEGIN
+        ${remove('OLD', k, s, '1')}
+      END;`)
+      out.push(`CREATE TRIGGER payer_channel_steps_update_${k}_${s.name}
+        AFTER UPDATE OF merchant_id, store_id, order_type, pay_type, pay_status, customer_id, create_time ON transactions
         WHEN (${is('OLD', k)}) OR (${is('NEW', k)})
       BEGIN
         ${remove('OLD', k, s, `${is('OLD', k)} AND ${firstOfDay('OLD', k, s)}`)}

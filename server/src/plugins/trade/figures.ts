@@ -35,8 +35,17 @@
  * triggers keep in the statement's own transaction whoever writes a payment
  * or refund; only the cut first and last day are read from the rows. The
  * distinct payers of such a range are the payers of its whole days plus the
- * payers of the cut ends who paid on none of those days. A channel or amount
- * filter reads the rows, as no rollup keeps them.
+ * payers of the cut ends who paid on none of those days. A channel filter
+ * reads the same rollups of that channel (paid_days and refund_days keep the
+ * channel; payer_channel_steps, migration 15, the payers' steps per channel).
+ *
+ * An amount filter (minFee, maxFee) reads the rows, as no rollup can hold
+ * every band of amounts: exact distinct payers of a band and a range cannot
+ * be added up from any per-band or per-day counts. The rows are read from
+ * whichever covering index walks fewer entries, the time-led one (the
+ * range's rows, known from the rollups) or the amount-led one (the band's
+ * rows of the whole history), and their payers are told apart in one pass
+ * (see `rowTotals`).
  *
  * The bill list's summary applies, besides store and range, its channel and
  * amount filters (to each row's own amount), but not its status filter: every
@@ -147,61 +156,103 @@ export class Figures {
   /** Number, amount and distinct payers of the paid payments or of the refunds; `people: false` leaves the payers 0. */
   totals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
     const whole = wholeDays(range)
-    if (f.payType != null || f.minFee != null || f.maxFee != null || whole === null) return this.rawTotals(kind, scope, range, f)
-    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
-    const rolled = this.stmt(
-      `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(fee), 0) AS fee FROM ${DAYS[kind]}
-       WHERE merchant_id = @merchantId ${store} AND day BETWEEN @first AND @last`,
-    ).get({ ...scope, ...whole }) as { n: number; fee: number }
+    if (f.minFee != null || f.maxFee != null) return this.bandTotals(kind, scope, range, f, whole, people)
+    const channel = f.payType ?? null
+    if (whole === null) return this.rawTotals(kind, scope, range, { payType: channel }, people)
+    const rolled = this.rolled(kind, scope, whole, channel)
     const ends = cutEnds(range, whole)
     for (const end of ends) {
-      const e = this.rawTotals(kind, scope, end, {}, false)
+      const e = this.rawTotals(kind, scope, end, { payType: channel }, false)
       rolled.n += e.n
       rolled.fee += e.fee
     }
     if (!people) return { ...rolled, customers: 0 }
-    return { ...rolled, customers: this.stepPayers(kind, scope, whole) + this.endPayers(kind, scope, whole, ends) }
+    return { ...rolled, customers: this.stepPayers(kind, scope, whole, channel) + this.endPayers(kind, scope, whole, ends, channel) }
+  }
+
+  /** Number and amount of the whole days `first` to `last` from the daily totals, of one channel or all. */
+  private rolled(kind: 'paid' | 'refunded', scope: Scope, whole: Days | null, channel: number | null): { n: number; fee: number } {
+    const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
+    const days = whole === null ? '' : 'AND day BETWEEN @first AND @last'
+    return this.stmt(
+      `SELECT COALESCE(SUM(n), 0) AS n, COALESCE(SUM(fee), 0) AS fee FROM ${DAYS[kind]}
+       WHERE merchant_id = @merchantId ${store} ${channel === null ? '' : 'AND pay_type = @payType'} ${days}`,
+    ).get({ ...scope, ...whole, payType: channel }) as { n: number; fee: number }
+  }
+
+  /**
+   * Totals under an amount band, from the rows. The time-led index walks the
+   * range's rows, the amount-led one the band's rows of all time; the band's
+   * share is unknown before the walk, so the amount-led one is taken once the
+   * range holds at least half of the scope's rows, where it can walk at most
+   * twice as many entries and walks far fewer for any band narrower than all.
+   */
+  private bandTotals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters, whole: Days | null, people: boolean): Totals {
+    const all = this.rolled(kind, scope, null, null).n
+    // The cut ends are left out of the estimate: at most two days beside the whole ones.
+    const inRange = whole === null ? 0 : this.rolled(kind, scope, whole, null).n
+    const store = scope.storeId !== null
+    const index =
+      inRange * 2 >= all
+        ? store ? 'transactions_store_status_fee' : 'transactions_merchant_status_fee'
+        : store ? 'transactions_store_status_time' : 'transactions_merchant_status_time'
+    return this.rowTotals(kind, scope, range, f, people, index)
   }
 
   /** The same figures straight from the rows, along the status-led index. */
   rawTotals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
-    const w = where(scope, range, f, kind === 'paid' ? PAID : REFUNDED)
-    if (!people) {
-      return this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, 0 AS customers FROM transactions t WHERE ${w.sql}`).get(
-        w.params,
-      ) as Totals
-    }
-    return this.stmt(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, COUNT(DISTINCT t.customer_id) AS customers
-       FROM transactions t WHERE ${w.sql}`,
-    ).get(w.params) as Totals
+    return this.rowTotals(kind, scope, range, f, people, null)
   }
 
-  /** Distinct payers of the whole days `first` to `last`: see payerStepsSql in the migrations. */
-  private stepPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days): number {
+  /**
+   * Totals from the rows along `index` (the planner's choice when null). The
+   * payers come out of the same pass as one text of their ids, told apart
+   * here: over tens of thousands of rows that is some half the time of
+   * COUNT(DISTINCT), whose temporary tree costs more than the walk itself.
+   */
+  private rowTotals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters, people: boolean, index: string | null): Totals {
+    const w = where(scope, range, f, kind === 'paid' ? PAID : REFUNDED)
+    const from = `FROM transactions t ${index === null ? '' : `INDEXED BY ${index}`} WHERE ${w.sql}`
+    if (!people) {
+      return this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, 0 AS customers ${from}`).get(w.params) as Totals
+    }
+    const r = this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, group_concat(t.customer_id) AS ids ${from}`).get(
+      w.params,
+    ) as { n: number; fee: number; ids: string | null }
+    return { n: r.n, fee: r.fee, customers: r.ids === null ? 0 : new Set(r.ids.split(',')).size }
+  }
+
+  /**
+   * Distinct payers of the whole days `first` to `last`, of one channel or all:
+   * see payerStepsSql and channelStepsSql in the migrations.
+   */
+  private stepPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days, channel: number | null = null): number {
+    const [table, match] = channel === null ? ['payer_steps', ''] : ['payer_channel_steps', 'AND pay_type = @payType']
     return this.stmt(
-      `SELECT COALESCE(SUM(n), 0) FROM payer_steps
-       WHERE merchant_id = @merchantId AND kind = @kind AND store_id = @store AND day BETWEEN @first AND @last AND prev_day < @first`,
+      `SELECT COALESCE(SUM(n), 0) FROM ${table}
+       WHERE merchant_id = @merchantId AND kind = @kind AND store_id = @store ${match}
+       AND day BETWEEN @first AND @last AND prev_day < @first`,
     )
       .pluck()
-      .get({ merchantId: scope.merchantId, kind: KIND[kind], store: scope.storeId ?? 0, ...whole }) as number
+      .get({ merchantId: scope.merchantId, kind: KIND[kind], store: scope.storeId ?? 0, payType: channel, ...whole }) as number
   }
 
-  /** Payers of the cut ends who paid on none of the whole days between them. */
-  private endPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days, ends: Range[]): number {
+  /** Payers of the cut ends who paid on none of the whole days between them, in the channel if one is given. */
+  private endPayers(kind: 'paid' | 'refunded', scope: Scope, whole: Days, ends: Range[], channel: number | null = null): number {
     if (ends.length === 0) return 0
     const status = kind === 'paid' ? PAID : REFUNDED
     const store = scope.storeId === null ? '' : 'AND t.store_id = @storeId'
+    const type = channel === null ? '' : 'AND t.pay_type = @payType'
     const inner = status.replaceAll('t.', 'u.')
     const part = (i: number) =>
-      `SELECT t.customer_id FROM transactions t WHERE t.merchant_id = @merchantId ${store} AND ${status}
+      `SELECT t.customer_id FROM transactions t WHERE t.merchant_id = @merchantId ${store} AND ${status} ${type}
        AND t.create_time BETWEEN @start${i} AND @end${i}`
-    const params: Params = { ...scope, wholeStart: `${whole.first} 00:00:00`, wholeEnd: `${whole.last} 23:59:59` }
+    const params: Params = { ...scope, payType: channel, wholeStart: `${whole.first} 00:00:00`, wholeEnd: `${whole.last} 23:59:59` }
     ends.forEach((e, i) => Object.assign(params, { [`start${i}`]: e.start, [`end${i}`]: e.end }))
     return this.stmt(
       `SELECT COUNT(DISTINCT e.customer_id) FROM (${ends.map((_, i) => part(i)).join(' UNION ALL ')}) e
        WHERE NOT EXISTS (SELECT 1 FROM transactions u WHERE u.merchant_id = @merchantId ${store.replace('t.', 'u.')}
-         AND u.customer_id = e.customer_id AND ${inner} AND u.create_time BETWEEN @wholeStart AND @wholeEnd)`,
+         ${type.replace('t.', 'u.')} AND u.customer_id = e.customer_id AND ${inner} AND u.create_time BETWEEN @wholeStart AND @wholeEnd)`,
     )
       .pluck()
       .get(params) as number
