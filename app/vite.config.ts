@@ -70,15 +70,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // Each platform service loads its side at start: one small chunk per
-        // platform instead of one request per service.
+        // Start-up fetches this platform's sides of every service at once: one
+        // small chunk per platform (each service's side and the list of them).
         codeSplitting: {
           groups: [
             // Every start asks the bridge which platform it runs on; the browser
             // must not fetch the phone's plug-ins to learn it runs in a browser.
             { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 2 },
-            { name: 'platform-web', test: /src[\\/]platform[\\/][^\\/]+[\\/]web\.ts$/ },
-            { name: 'platform-native', test: /src[\\/]platform[\\/][^\\/]+[\\/]native\.ts$/ },
+            { name: 'platform-web', test: /src[\\/]platform[\\/](?:[^\\/]+[\\/]web|webSides)\.ts$/ },
+            { name: 'platform-native', test: /src[\\/]platform[\\/](?:[^\\/]+[\\/]native|nativeSides)\.ts$/ },
             // The lunar calendar's tables, apart from the date chooser's own code (the bundle budget's rule).
             { name: 'lunar', test: /node_modules[\\/]lunar-typescript[\\/]/ },
           ],
