@@ -6,9 +6,9 @@ import { installPlatform, platform } from './platform'
 import { store, ApiFailure } from './services'
 import { watchClientId, startPush } from './services/push'
 import { reLaunch, navTo, topScreen, type ScreenAddress } from './shell/stack'
-import { ENTRY_PATH } from './shell/routes'
+import { ENTRY_PATH, HOME_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
-import { firstScreenLoaded } from './shell/pages'
+import { firstScreenLoaded, prefetchScreen } from './shell/pages'
 
 // A failure has been shown as a toast already; a screen that ignores it is fine.
 window.addEventListener('unhandledrejection', (e) => {
@@ -21,6 +21,13 @@ async function start() {
   watchClientId()
   await store.restore()
   store.onLogout(() => reLaunch(ENTRY_PATH))
+  // Signed in, by the form or a stored session, the home tab opens next: its
+  // code arrives while the login screen still shows its success.
+  watch(
+    () => !!store.token(),
+    (signedIn) => signedIn && prefetchScreen(HOME_PATH),
+    { immediate: true },
+  )
   platform.backButton.onBack(systemBack)
   app.mount('#app')
   reLaunch(ENTRY_PATH)

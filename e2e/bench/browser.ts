@@ -18,7 +18,7 @@
  *
  *   npm run bench                (BENCH_BROWSER=0 skips this part; BENCH_BROWSER_RUNS=30 for more runs;
  *                                 BENCH_BROWSER_PORT=8814 the app's server, the floor's 100 above)
- *   cd e2e && npx tsx bench/browser.ts   (this part alone; BENCH_BROWSER_ONLY=lists or =start for that figure alone)
+ *   cd e2e && npx tsx bench/browser.ts   (this part alone; BENCH_BROWSER_ONLY=lists, =start or =signin for that figure alone)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
@@ -38,6 +38,8 @@ const CPU_SLOWDOWN = 4
 const LIST_ROWS = 1000
 /** The login screen waits this long after "登录成功" before it switches to the home tab. */
 const LOGIN_DELAY_MS = 1000
+/** The home tab asks for its board this long after it shows. */
+const BOARD_DELAY_MS = 100
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -335,40 +337,44 @@ export async function runBrowserBench() {
     const login: number[] = []
     const base: number[] = []
     // interleaved, so a slow spell of the machine falls on both
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (process.env.BENCH_BROWSER_ONLY === 'signin' ? 1 : RUNS); i++) {
       login.push(await startToInput(browser, app + '/'))
       base.push(await startToInput(browser, floor + '/'))
     }
+    if (process.env.BENCH_BROWSER_ONLY === 'signin') login.length = base.length = 0
     if (process.env.BENCH_BROWSER_ONLY === 'start') {
       console.log(`login ${median(login).toFixed(0)} (${spread(login)}), floor ${median(base).toFixed(0)} (${spread(base)}), ratio ${(median(login) / median(base)).toFixed(2)}`)
       return
     }
     const signIn: { total: number; reply: number; homeReplies: number }[] = []
     for (let i = 0; i < RUNS; i++) signIn.push(await signInToBoard(browser, app + '/'))
-    const lists = await listSmoothness(browser, app)
+    const lists = process.env.BENCH_BROWSER_ONLY === 'signin' ? [] : await listSmoothness(browser, app)
 
     console.log(`\nChromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, cache off, phone viewport; ${RUNS} runs each\n`)
-    table(
-      ['start (navigation → form takes input)', 'median ms', 'spread ms'],
-      [
-        ['login screen', median(login).toFixed(0), spread(login)],
-        ['floor (Vue + Vant form)', median(base).toFixed(0), spread(base)],
-      ],
-    )
-    console.log(`\nlogin ÷ floor = ${(median(login) / median(base)).toFixed(2)} (aim ≤ 1.10)\n`)
+    if (login.length) {
+      table(
+        ['start (navigation → form takes input)', 'median ms', 'spread ms'],
+        [
+          ['login screen', median(login).toFixed(0), spread(login)],
+          ['floor (Vue + Vant form)', median(base).toFixed(0), spread(base)],
+        ],
+      )
+      console.log(`\nlogin ÷ floor = ${(median(login) / median(base)).toFixed(2)} (aim ≤ 1.10)\n`)
+    }
     const totals = signIn.map((s) => s.total)
     table(
       ['"立即登录" → home figures drawn', 'median ms', 'spread ms'],
       [
         ['whole', median(totals).toFixed(0), spread(totals)],
-        [`of it the screen's fixed delay`, String(LOGIN_DELAY_MS), '–'],
-        ['whole less the delay', median(totals.map((t) => t - LOGIN_DELAY_MS)).toFixed(0), spread(totals.map((t) => t - LOGIN_DELAY_MS))],
+        [`of it the login screen's fixed delay`, String(LOGIN_DELAY_MS), '–'],
+        [`of it the home board's fixed delay`, String(BOARD_DELAY_MS), '–'],
+        ['whole less the delays', median(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS)).toFixed(0), spread(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS))],
         ['of it the sign-in reply', median(signIn.map((s) => s.reply)).toFixed(0), spread(signIn.map((s) => s.reply))],
         ["of it the board's replies (first sent to last received)", median(signIn.map((s) => s.homeReplies)).toFixed(0), spread(signIn.map((s) => s.homeReplies))],
       ],
     )
     console.log('')
-    table(
+    if (lists.length) table(
       ['list scrolled top to bottom, 60 px a frame', 'rows', 'frames', 'longest ms', 'p95 ms', 'over 16.7 ms'],
       lists.map((l) => [l.name, String(l.rows), String(l.frames), l.longest.toFixed(1), l.p95.toFixed(1), `${(l.over * 100).toFixed(1)} %`]),
     )

@@ -53,3 +53,12 @@ export function screenComponent(path: string): Component | null {
   cache.set(path, comp)
   return comp
 }
+
+/**
+ * Fetches a screen's code ahead of its opening (the next screen is known while
+ * the current one still shows a success). A failure is left to the opening,
+ * which shows it.
+ */
+export function prefetchScreen(path: string): void {
+  void modules[`../${path}.vue`]?.().catch(() => {})
+}
