@@ -269,13 +269,20 @@ async function listSmoothness(browser: Browser, base: string) {
       row: '[data-test=message]',
     },
   ]
-  const out: { name: string; rows: number; frames: number; longest: number; over: number; p95: number }[] = []
+  const out: { name: string; rows: number; drawn: number; frames: number; longest: number; over: number; p95: number }[] = []
   for (const c of cases) {
     const { context, page } = await listPage(browser, base)
     try {
       await c.open(page)
       const rows = page.locator(`.rv-screen:visible ${c.row}`)
-      await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 1000, `.rv-screen ${c.row}`, { timeout: 60_000 }).catch(async (e) => {
+      // A windowed list draws a few of its rows; its element says how many are loaded.
+      const loaded = (sel: string) =>
+        Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll('.rv-screen [data-rows]')].map((e) => Number(e.getAttribute('data-rows'))))
+      await page.waitForFunction(
+        ({ sel, want }) => Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll('.rv-screen [data-rows]')].map((e) => Number(e.getAttribute('data-rows')))) >= want,
+        { sel: `.rv-screen ${c.row}`, want: LIST_ROWS },
+        { timeout: 60_000 },
+      ).catch(async (e) => {
         const seen = await page.evaluate((sel) => ({ rows: document.querySelectorAll(sel).length, top: [...document.querySelectorAll('.rv-screen')].map((x) => x.getAttribute('data-path')) }), `.rv-screen ${c.row}`)
         throw new Error(`${c.name}: ${JSON.stringify(seen)}`, { cause: e })
       })
@@ -283,7 +290,8 @@ async function listSmoothness(browser: Browser, base: string) {
       frames.sort((a, b) => a - b)
       out.push({
         name: c.name,
-        rows: await rows.count(),
+        rows: await page.evaluate(loaded, `.rv-screen ${c.row}`),
+        drawn: await rows.count(),
         frames: frames.length,
         longest: frames[frames.length - 1],
         // a frame of 16.7 ms is on time; rAF stamps wobble by a fraction of a millisecond
@@ -375,8 +383,8 @@ export async function runBrowserBench() {
     )
     console.log('')
     if (lists.length) table(
-      ['list scrolled top to bottom, 60 px a frame', 'rows', 'frames', 'longest ms', 'p95 ms', 'over 16.7 ms'],
-      lists.map((l) => [l.name, String(l.rows), String(l.frames), l.longest.toFixed(1), l.p95.toFixed(1), `${(l.over * 100).toFixed(1)} %`]),
+      ['list scrolled top to bottom, 60 px a frame', 'rows', 'drawn', 'frames', 'longest ms', 'p95 ms', 'over 16.7 ms'],
+      lists.map((l) => [l.name, String(l.rows), String(l.drawn), String(l.frames), l.longest.toFixed(1), l.p95.toFixed(1), `${(l.over * 100).toFixed(1)} %`]),
     )
   } finally {
     await browser?.close()
