@@ -18,11 +18,13 @@ const modules: Record<string, (() => Promise<{ default: Component }>) | undefine
  */
 const atStart: Record<string, { default: Component }> = import.meta.glob<{ default: Component }>('../pages/login/index.vue', { eager: true })
 
+const routeOf = (file: string) => file.slice('../'.length, -'.vue'.length)
+
 /** The route paths that have a page file. */
-export const builtPaths: readonly string[] = [...Object.keys(atStart), ...Object.keys(modules)].map((f) => f.slice('../'.length, -'.vue'.length))
+export const builtPaths: readonly string[] = [...Object.keys(atStart), ...Object.keys(modules)].map(routeOf)
 
 /** The route paths whose screen is part of the start-up code. */
-export const startPaths: readonly string[] = Object.keys(atStart).map((f) => f.slice('../'.length, -'.vue'.length))
+export const startPaths: readonly string[] = Object.keys(atStart).map(routeOf)
 
 const cache = new Map<string, Component | null>()
 
