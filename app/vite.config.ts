@@ -70,8 +70,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // Start-up fetches this platform's sides of every service at once: one
-        // small chunk per platform (each service's side and the list of them).
+        // Each platform's sides of every service in one small chunk (each
+        // service's side and the list of them): the browser's is part of the
+        // start-up code, a phone fetches its own at start.
         codeSplitting: {
           groups: [
             // Every start asks the bridge which platform it runs on; the browser

@@ -28,13 +28,15 @@ async function start() {
     (signedIn) => signedIn && prefetchScreen(HOME_PATH),
     { immediate: true },
   )
-  platform.backButton.onBack(systemBack)
-  app.mount('#app')
   reLaunch(ENTRY_PATH)
+  app.mount('#app')
   // After the first screen's restart, which closes every dialog: the permission prompt must outlive it.
   startPush()
-  // The launch image stays until the first screen has been drawn.
-  const removeLaunch = () => requestAnimationFrame(() => requestAnimationFrame(() => platform.launch.hide()))
+  platform.backButton.onBack(systemBack)
+  // The first screen is in the page when its code has arrived (the login
+  // screen's comes with the start-up code): the launch image goes in the same
+  // frame, so the form takes touches from the first frame that shows it.
+  const removeLaunch = () => platform.launch.hide()
   void firstScreenLoaded.then(removeLaunch)
   setTimeout(removeLaunch, 5000)
 }

@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
+import { sides as webSides } from './webSides'
 
 export type * from './types'
 
@@ -26,11 +27,16 @@ export const platform: Platform = Object.fromEntries(
 
 /**
  * Puts this run's side of every service in place; the app starts after it.
- * One fetch for all of them: seventeen imports, each through the preload
- * helper, cost a start on a slow phone more than the few kB they save.
+ * The browser's side comes with the start-up code, so a browser start waits
+ * for no further import; a phone fetches its plug-ins in one piece, and the
+ * browser never fetches them.
  */
 export async function installPlatform(): Promise<void> {
-  const { sides } = Capacitor.isNativePlatform() ? await import('./nativeSides') : await import('./webSides')
+  if (!Capacitor.isNativePlatform()) {
+    Object.assign(platform, webSides)
+    return
+  }
+  const { sides } = await import('./nativeSides')
   Object.assign(platform, sides)
 }
 

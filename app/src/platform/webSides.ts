@@ -1,6 +1,6 @@
 /**
- * The browser's side of every service, fetched in one piece at start: the
- * other platform's code is never fetched. Typed as the whole `Platform`, so a
+ * The browser's side of every service, part of the start-up code: the
+ * other platform's code is fetched only on a phone. Typed as the whole `Platform`, so a
  * service missing here does not build.
  */
 import type { Platform } from './types'
