@@ -1,8 +1,9 @@
 /**
  * The app in Chromium with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate):
  *
- * 1. start: navigation to the login form taking input (the first keystroke's
- *    input event handled), each run in a fresh context with the cache off,
+ * 1. start: navigation to the login form taking input (a keystroke sent the
+ *    moment the field is drawn and uncovered, to its input event handled),
+ *    each run in a fresh context with the cache off,
  *    beside the same for the floor (bench/floor: a Vue + Vant sign-in form
  *    built with the app's Vite settings); the ratio login ÷ floor;
  * 2. sign-in: the tap on "立即登录" to the home board's figures drawn, server
@@ -119,19 +120,53 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
 declare global {
   interface Window {
     __firstInput?: number
+    __fieldReady?: () => void
+    __typed?: () => void
   }
 }
 
-/** Navigation start to the first keystroke's input event handled in the phone field, ms. */
+/**
+ * Navigation start to the first keystroke handled in the phone field, ms. The
+ * page says when the field is drawn and uncovered (the launch image gone) and
+ * the keystroke is sent at that moment: it is handled as soon as the page is
+ * free to, as a merchant's first tap would be. (A locator's own waiting for the
+ * field would put its polling between the two.)
+ */
 async function startToInput(browser: Browser, url: string): Promise<number> {
   const { context, page } = await coldPage(browser)
   try {
+    const cdp = await context.newCDPSession(page)
+    let typed = () => {}
+    const done = new Promise<void>((resolve) => (typed = resolve))
+    await page.exposeBinding('__fieldReady', () => void cdp.send('Input.insertText', { text: '1' }))
+    await page.exposeBinding('__typed', () => typed())
     await page.addInitScript(() => {
-      document.addEventListener('input', () => (window.__firstInput ??= performance.now()), { capture: true })
+      document.addEventListener(
+        'input',
+        () => {
+          window.__firstInput ??= performance.now()
+          window.__typed?.()
+        },
+        { capture: true, once: true },
+      )
+      const look = () => {
+        const field = document.querySelector<HTMLInputElement>('input[name=phone]')
+        const box = field?.getBoundingClientRect()
+        if (field && box && box.width && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === field) {
+          field.focus()
+          window.__fieldReady?.()
+          return
+        }
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
     })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.locator('input[name=phone]').pressSequentially('1')
-    await page.waitForFunction(() => window.__firstInput !== undefined)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([
+      done,
+      new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`${url}: the phone field took no input within 30 s`)), 30_000))),
+    ]).finally(() => clearTimeout(timer))
     return await page.evaluate(() => window.__firstInput!)
   } finally {
     await context.close()
