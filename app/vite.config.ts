@@ -70,15 +70,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // Each platform's sides of every service in one small chunk (each
-        // service's side and the list of them): the browser's is part of the
-        // start-up code, a phone fetches its own at start.
         codeSplitting: {
           groups: [
-            // Every start asks the bridge which platform it runs on; the browser
-            // must not fetch the phone's plug-ins to learn it runs in a browser.
-            { name: 'capacitor-core', test: /node_modules[\\/]@capacitor[\\/]core[\\/]/, priority: 2 },
-            { name: 'platform-web', test: /src[\\/]platform[\\/](?:[^\\/]+[\\/]web|webSides)\.ts$/ },
+            // Everything a start runs (the entry's static imports: Vue, the
+            // shell, the login screen, the browser's service sides, the bridge
+            // that says which platform it is) in one file with the entry: a
+            // cold start fetches, compiles and links one module, not five.
+            { name: 'start', tags: ['$initial'], priority: 3 },
+            // A phone's sides of every service in one chunk, fetched at start
+            // on a phone only: the browser never fetches the plug-ins.
             { name: 'platform-native', test: /src[\\/]platform[\\/](?:[^\\/]+[\\/]native|nativeSides)\.ts$/ },
             // The lunar calendar's tables, apart from the date chooser's own code (the bundle budget's rule).
             { name: 'lunar', test: /node_modules[\\/]lunar-typescript[\\/]/ },
