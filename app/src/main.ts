@@ -1,8 +1,7 @@
 import { createApp, watch } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import './styles/base.css'
-import { installPlatform, platform } from './platform'
+import { installPlatform, onPhone, platform } from './platform'
 import { store, ApiFailure } from './services'
 import { watchClientId, startPush } from './services/push'
 import { reLaunch, navTo, topScreen, type ScreenAddress } from './shell/stack'
@@ -49,7 +48,7 @@ async function start() {
  */
 function openLinkedScreen() {
   const linked = location.hash.replace(/^#\/?/, '')
-  if (!linked || Capacitor.isNativePlatform()) return
+  if (!linked || onPhone()) return
   let done = false
   const stop = watch(
     topScreen,

@@ -3,7 +3,6 @@
  * only through `platform`, so the browser build, the phone build and tests can
  * each put their own implementation in place.
  */
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { sides as webSides } from './webSides'
 
@@ -26,13 +25,23 @@ export const platform: Platform = Object.fromEntries(
 ) as unknown as Platform
 
 /**
+ * Whether this run is the phone app. A phone's web view holds the bridge's own
+ * object before any of our code runs, so asking it spares the browser the
+ * bridge's library at start (the phone's sides bring that along).
+ */
+export function onPhone(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
+/**
  * Puts this run's side of every service in place; the app starts after it.
  * The browser's side comes with the start-up code, so a browser start waits
  * for no further import; a phone fetches its plug-ins in one piece, and the
  * browser never fetches them.
  */
 export async function installPlatform(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) {
+  if (!onPhone()) {
     Object.assign(platform, webSides)
     return
   }

@@ -12,6 +12,9 @@ import { installPlatform, platform } from '.'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 beforeEach(() => {
+  // what a phone's web view holds before the app's code runs
+  const g = globalThis as { Capacitor?: object }
+  g.Capacitor = { ...g.Capacitor, isNativePlatform: () => onPhone.value }
   localStorage.clear()
   history.replaceState(null, '')
 })
