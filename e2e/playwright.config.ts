@@ -1,18 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { E2E_DB, E2E_PORT, BASE_URL } from './support/env'
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
-}
+import { chromiumPath } from './support/chromium'
 
 export default defineConfig({
   testDir: './tests',
@@ -36,7 +24,7 @@ export default defineConfig({
     // Notifications off makes the app ask at launch; tests of that ask take the permission away themselves.
     permissions: ['notifications'],
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

@@ -8,13 +8,14 @@
  * temporary folder, a free port) serves the built app; Chromium opens each
  * screen through the address's "#", signed in as the demo merchant.
  */
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { chromiumPath } from './support/chromium'
 import { chromium, type Page } from '@playwright/test'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -41,18 +42,6 @@ const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, 
   { file: 'points', path: 'pages/points/index' },
   { file: 'my-tab', path: 'pages/my/index' },
 ]
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
-}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {

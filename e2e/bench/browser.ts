@@ -30,6 +30,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { operations, CONTEXT_PATH } from '@ravelo/contract'
 import { MERCHANT, PASSWORD } from '../support/fixtures'
+import { chromiumPath } from '../support/chromium'
 
 const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 15)
 const PORT = Number(process.env.BENCH_BROWSER_PORT ?? 8814)
@@ -43,18 +44,6 @@ const LOGIN_DELAY_MS = 1000
 const BOARD_DELAY_MS = 100
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* the next name */
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
-}
 
 function build(outDir: string, config?: string) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir, ...(config ? ['--config', config] : [])], {
@@ -366,7 +355,7 @@ export async function runBrowserBench() {
     const app = `http://127.0.0.1:${PORT}`
     const floor = `http://127.0.0.1:${FLOOR_PORT}`
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
 
