@@ -73,12 +73,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Everything a start runs (the entry's static imports: Vue, the
-            // shell, the login screen, the browser's service sides, the bridge
-            // that says which platform it is) in one file with the entry: a
-            // cold start fetches, compiles and links one module, not five.
+            // shell, the login screen, the browser's service sides) in one file
+            // with the entry: a cold start fetches, compiles and links one
+            // module, not five.
             { name: 'start', tags: ['$initial'], priority: 3 },
-            // A phone's sides of every service in one chunk, fetched at start
-            // on a phone only: the browser never fetches the plug-ins.
+            // A phone's sides of every service in one chunk with the bridge's
+            // library, fetched at start on a phone only: the browser never
+            // fetches the plug-ins.
             { name: 'platform-native', test: /src[\\/]platform[\\/](?:[^\\/]+[\\/]native|nativeSides)\.ts$/ },
             // The lunar calendar's tables, apart from the date chooser's own code (the bundle budget's rule).
             { name: 'lunar', test: /node_modules[\\/]lunar-typescript[\\/]/ },
