@@ -1,5 +1,7 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
+// Vant's variables and page reset come first, with the start: the widgets themselves come with the screens that use them.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { installPlatform, onPhone, platform } from './platform'
 import { store, ApiFailure } from './services'
@@ -8,6 +10,8 @@ import { reLaunch, navTo, topScreen, type ScreenAddress } from './shell/stack'
 import { ENTRY_PATH, HOME_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
 import { firstScreenLoaded, prefetchScreen } from './shell/pages'
+import { prefetchShellParts } from './shell/parts'
+import { preloadNotices } from './services/notice'
 
 // A failure has been shown as a toast already; a screen that ignores it is fine.
 window.addEventListener('unhandledrejection', (e) => {
@@ -21,10 +25,15 @@ async function start() {
   await store.restore()
   store.onLogout(() => reLaunch(ENTRY_PATH))
   // Signed in, by the form or a stored session, the home tab opens next: its
-  // code arrives while the login screen still shows its success.
+  // code and the shell's parts it shows arrive while the login screen still
+  // shows its success.
   watch(
     () => !!store.token(),
-    (signedIn) => signedIn && prefetchScreen(HOME_PATH),
+    (signedIn) => {
+      if (!signedIn) return
+      prefetchScreen(HOME_PATH)
+      prefetchShellParts()
+    },
     { immediate: true },
   )
   reLaunch(ENTRY_PATH)
@@ -38,6 +47,8 @@ async function start() {
   const removeLaunch = () => platform.launch.hide()
   void firstScreenLoaded.then(removeLaunch)
   setTimeout(removeLaunch, 5000)
+  // Toasts and dialogs are not needed for the first frame, but a failed sign-in must not wait for their code.
+  requestAnimationFrame(() => setTimeout(() => void preloadNotices()))
 }
 
 /**

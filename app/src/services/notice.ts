@@ -1,26 +1,68 @@
-import { showToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant'
+import type { DialogOptions } from './noticeWidgets'
+
+type Widgets = typeof import('./noticeWidgets')
+
+let widgets: Widgets | null = null
+let loading: Promise<Widgets> | null = null
+/** Notices asked for before the widgets' code had arrived, shown in the order asked. */
+const waiting: ((w: Widgets) => void)[] = []
+
+function load(): Promise<Widgets> {
+  return (loading ??= import('./noticeWidgets').then(
+    (w) => (widgets = w),
+    (e) => {
+      // a failed fetch (a phone's package never fails; a browser may be offline) is tried again by the next notice
+      loading = null
+      throw e
+    },
+  ))
+}
+
+function withWidgets(show: (w: Widgets) => void): void {
+  if (widgets && !waiting.length) return show(widgets)
+  waiting.push(show)
+  load().then(
+    (w) => {
+      while (waiting.length) waiting.shift()!(w)
+    },
+    () => {},
+  )
+}
+
+/** Fetches the widgets' code ahead of the first notice (a failed sign-in must not wait for it); settles once it is in, or could not be. */
+export function preloadNotices(): Promise<void> {
+  return load().then(
+    () => {},
+    () => {},
+  )
+}
+
+/** A dialog; settles as Vant's does: resolved on confirm, rejected on cancel. */
+export function dialog(options: DialogOptions): Promise<void> {
+  return new Promise((resolve, reject) => withWidgets((w) => void w.showDialog(options).then(() => resolve(), reject)))
+}
 
 export type ToastIcon = 'none' | 'success'
 
 /** A toast for 1.5 s; the screen takes no touches while it shows. A new toast replaces the one up. */
 export function wxToast(text: string, icon: ToastIcon = 'none', duration = 1500): void {
-  showToast({
+  withWidgets((w) => w.showToast({
     message: text,
     icon: icon === 'success' ? 'success' : '',
     type: icon === 'success' ? 'success' : 'text',
     forbidClick: true,
     duration,
     className: 'rv-toast',
-  })
+  }))
 }
 
 /** Loading indicator; it shares its place with the toast, so either removes the other. */
 export function showLoading(title = ''): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rv-loading' })
+  withWidgets((w) => w.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rv-loading' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withWidgets((w) => w.closeToast())
 }
 
 /** A system-style message dialog; confirm runs the action, cancel only closes it. */
@@ -32,7 +74,7 @@ export function wxModal(
   confirmText = '确定',
   confirmColor = '#1677FF',
 ): void {
-  showDialog({
+  dialog({
     title,
     message: content,
     showCancelButton: showCancel,
@@ -45,6 +87,9 @@ export function wxModal(
 
 /** Removes every toast, the loading indicator and the message dialog: the screens that raised them are gone. */
 export function closeAllNotices(): void {
-  closeToast(true)
-  closeDialog()
+  // nothing shown yet: what still waits for the code is dropped, and the code is not fetched for it
+  waiting.length = 0
+  if (!widgets) return
+  widgets.closeToast(true)
+  widgets.closeDialog()
 }

@@ -1,4 +1,4 @@
-import { showDialog } from 'vant'
+import { dialog } from './notice'
 
 export interface ConfirmOptions {
   title?: string
@@ -11,7 +11,7 @@ export interface ConfirmOptions {
 
 /** Resolves true when confirmed, false when cancelled. */
 export function showModal(opts: ConfirmOptions): Promise<boolean> {
-  return showDialog({
+  return dialog({
     title: opts.title,
     message: opts.concent,
     showCancelButton: !opts.delCancel,

@@ -17,6 +17,8 @@ function host(path: string) {
 
 describe('pull-down', () => {
   async function pull(w: ReturnType<typeof host>['w']) {
+    // the pull-down's code is a chunk of its own
+    await vi.waitFor(() => expect(w.findComponent(PullRefresh).exists()).toBe(true))
     const pr = w.findComponent(PullRefresh)
     pr.vm.$emit('update:modelValue', true)
     pr.vm.$emit('refresh')

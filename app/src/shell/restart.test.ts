@@ -1,7 +1,7 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, beforeAll } from 'vitest'
 import { nextTick } from 'vue'
 import { reLaunch, navTo, topScreen } from './stack'
-import { showLoading, wxToast } from '../services/notice'
+import { preloadNotices, showLoading, wxToast } from '../services/notice'
 import { showModal } from '../services/showModal'
 
 const shown = (sel: string) =>
@@ -14,6 +14,9 @@ async function settle() {
 }
 
 describe('a restart', () => {
+  // as after the first frame of a start; a notice before that waits for the code (notice.test.ts)
+  beforeAll(() => preloadNotices())
+
   it.each([
     ['a loading indicator', () => showLoading('提交中')],
     ['a toast', () => wxToast('网络连接不可用,请连网后再使用！')],
