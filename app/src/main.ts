@@ -27,12 +27,13 @@ async function start() {
   // Signed in, by the form or a stored session, the home tab opens next: its
   // code and the shell's parts it shows arrive while the login screen still
   // shows its success.
+  let partsIn: Promise<void> = Promise.resolve()
   watch(
     () => !!store.token(),
     (signedIn) => {
       if (!signedIn) return
       prefetchScreen(HOME_PATH)
-      prefetchShellParts()
+      partsIn = prefetchShellParts()
     },
     { immediate: true },
   )
@@ -42,10 +43,11 @@ async function start() {
   startPush()
   platform.backButton.onBack(systemBack)
   // The first screen is in the page when its code has arrived (the login
-  // screen's comes with the start-up code): the launch image goes in the same
+  // screen's comes with the start-up code), and for a stored session the
+  // shell's parts around the home tab: the launch image goes in the same
   // frame, so the form takes touches from the first frame that shows it.
   const removeLaunch = () => platform.launch.hide()
-  void firstScreenLoaded.then(removeLaunch)
+  void Promise.all([firstScreenLoaded, partsIn]).then(removeLaunch)
   setTimeout(removeLaunch, 5000)
   // Toasts and dialogs are not needed for the first frame, but a failed sign-in must not wait for their code.
   requestAnimationFrame(() => setTimeout(() => void preloadNotices()))

@@ -17,7 +17,7 @@ export const TabBar = defineAsyncComponent(loaders.tabBar)
 export const PullDown = defineAsyncComponent(loaders.pullDown)
 export const ScreenTitleBar = defineAsyncComponent(loaders.titleBar)
 
-/** Fetches them ahead of their first use; a failure is left to that use. */
-export function prefetchShellParts(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => {})
+/** Fetches them ahead of their first use; settles when all are in (a failure is left to that use). */
+export function prefetchShellParts(): Promise<void> {
+  return Promise.all(Object.values(loaders).map((load) => load().catch(() => {}))).then(() => {})
 }
