@@ -47,6 +47,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await installWeb(app, { staticDir: opts.staticDir, corsOrigins: opts.corsOrigins ?? CAPACITOR_ORIGINS })
 
+  // A POST without a body is an empty input, whatever type it names: the app's sign-out sends
+  // none when no push id is stored. A body that is there must still be JSON (or text) that parses.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined)
+    parseJson(req, body as string, done)
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body === '' ? undefined : body))
+
   // Requests marked ctype=img come form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))

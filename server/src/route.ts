@@ -74,6 +74,10 @@ export function operation<N extends OperationName>(
       if (!req.account && !isPublic) return reply.send(fail('登录已失效，请重新登录', SESSION_ENDED))
       if (opts.merchantOnly && req.account?.roleFlag !== 1) return reply.send(fail(MERCHANT_ONLY))
     },
+    // No body (or the JSON `null`) is an empty input, checked against the schema as `{}`: required fields are still asked for.
+    preValidation: async (req) => {
+      if (op.method === 'POST' && req.body == null) req.body = {}
+    },
     handler: async (req, reply) => {
       const raw = (op.method === 'GET' ? req.query : req.body) ?? {}
       return opts.handler({ input: raw as Fields, account: req.account as Account, req, reply })

@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync, copyFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { CONTEXT_PATH, operations } from '@ravelo/contract'
+import { CONTEXT_PATH, operations, operationNames, type OperationName } from '@ravelo/contract'
 import { buildServer } from '../src/app'
 import { openDatabase, type DB } from '../src/db'
 import { ManualClock } from '../src/clock'
@@ -58,11 +58,11 @@ describe('client errors', () => {
   afterAll(() => s.close())
 
   const cases: { name: string; method?: 'GET' | 'POST'; path?: string; headers?: Record<string, string>; body?: string; signed?: boolean; status: number; message: string }[] = [
-    { name: 'an empty JSON body', headers: json, body: '', status: 400, message: BAD_REQUEST },
     { name: 'a body that is not JSON', headers: json, body: '{"storeId":', status: 400, message: BAD_REQUEST },
+    { name: 'a body of spaces', headers: json, body: '  ', status: 400, message: BAD_REQUEST },
     { name: 'a body of an unknown type', headers: { 'content-type': 'application/xml' }, body: '<a/>', status: 415, message: BAD_REQUEST },
     { name: 'a body over the limit', headers: json, body: JSON.stringify({ storeId: 'x'.repeat(MIB + 10) }), status: 413, message: TOO_LARGE },
-    { name: 'a public operation with an empty body', path: url('appLogin'), headers: json, body: '', signed: false, status: 400, message: BAD_REQUEST },
+    { name: 'a public operation with a malformed body', path: url('appLogin'), headers: json, body: '{"phone"', signed: false, status: 400, message: BAD_REQUEST },
     { name: 'an address that does not decode', method: 'GET', path: `${CONTEXT_PATH}/api/%E0%A4%A`, status: 400, message: BAD_REQUEST },
     { name: 'an unknown path', method: 'GET', path: `${CONTEXT_PATH}/api/nothing/here?token=SECRET-IN-QUERY`, status: 404, message: NOT_FOUND },
     { name: 'an unknown static path', method: 'GET', path: '/no/such/file.png?code=SECRET-IN-QUERY', status: 404, message: NOT_FOUND },
@@ -94,6 +94,42 @@ describe('client errors', () => {
     expect(res.json()).toEqual({ status: 500, message: SERVER_BUSY, result: null })
     expect(broken.lines.filter((l) => l.level >= 50).map((l) => l.msg)).toEqual(['handler failed'])
     await broken.close()
+  })
+})
+
+describe('a POST without a body', () => {
+  let s: Awaited<ReturnType<typeof loggedServer>>
+  beforeAll(async () => {
+    s = await loggedServer()
+  })
+  afterAll(() => s.close())
+
+  const posts = operationNames.filter((n) => operations[n].method === 'POST' && n !== 'appLogout')
+  const noBody: [string, Record<string, string>][] = [
+    ['no content type', {}],
+    ['a JSON content type', json],
+    ['a JSON content type with a charset', { 'content-type': 'application/json; charset=utf-8' }],
+    ['a text content type', { 'content-type': 'text/plain' }],
+    ['a form content type', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ]
+  const send = (name: OperationName, headers: Record<string, string>, payload?: string) =>
+    s.app.inject({ method: 'POST', url: url(name), headers: { token: s.token, ...headers }, payload })
+
+  it.each(posts)('%s answers as it does to the empty input {}', async (name) => {
+    const own = await send(name, json, '{}')
+    expect(own.json().message).not.toBe(BAD_REQUEST)
+    for (const [how, headers] of noBody) {
+      const res = await send(name, headers)
+      expect({ how, status: res.statusCode, body: res.json() }).toEqual({ how, status: own.statusCode, body: own.json() })
+    }
+    // The JSON null is no input either.
+    expect((await send(name, json, 'null')).json()).toEqual(own.json())
+  })
+
+  it('still refuses a malformed body to every one of them', async () => {
+    for (const name of [...posts, 'appLogout' as const]) {
+      expect((await send(name, json, '{"cid": ')).json(), name).toEqual({ status: 400, message: BAD_REQUEST, result: null })
+    }
   })
 })
 

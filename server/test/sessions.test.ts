@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { CONTEXT_PATH, operations } from '@ravelo/contract'
 import { startTestServer, MERCHANT, STORE_USER, type TestServer } from './helpers'
 import { DEFAULT_LIMITS } from '../src/limits'
 
@@ -27,6 +28,25 @@ describe('signing out', () => {
     expect((await t.call('simpleList', undefined, phone)).status).toBe(401)
     expect((await t.call('appLogout', {}, phone)).status).toBe(401)
     expect(await works(tablet)).toBe(true)
+  })
+
+  // As the app sends it (app/src/services/store.ts): a JSON content type, and no body when no push id is stored.
+  it.each([
+    ['no body', undefined],
+    ['a cid', JSON.stringify({ cid: 'web-this-phone' })],
+  ])('ends the session when sent as the app does, with %s', async (_how, payload) => {
+    const token = await t.login()
+    await t.call('bindUserCid', { cid: 'web-this-phone' }, token)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: CONTEXT_PATH + operations.appLogout.path,
+      headers: { 'content-type': 'application/json', token },
+      payload,
+    })
+    expect(res.json()).toEqual({ status: 200, message: '', result: null })
+    expect((await t.call('simpleList', undefined, token)).status).toBe(401)
+    expect((await t.call('appLogout', undefined, token)).status).toBe(401)
+    expect(userCid(MERCHANT)).toBeNull()
   })
 
   it('unbinds the installation it names, so its phone gets no more pushes, and leaves other installations bound', async () => {
