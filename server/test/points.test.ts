@@ -304,6 +304,40 @@ describe('receipt, cancellation and expiry', () => {
     expect(d.balance()).toBe(balance)
   })
 
+  it("the list shows each order's own time after receipt, cancellation and expiry, not the time of its last change", async () => {
+    const t = await startTestServer()
+    try {
+      const d = demo(t)
+      const token = await t.login()
+      const place = async () => {
+        const r = await t.call('toCheckProduct', { goodsId: d.productId('Ravelo帆布购物袋'), storeId: d.shopId('Ravelo生活馆（南京东路店）'), count: 1 }, token)
+        expect(r.status).toBe(200)
+        return t.db.prepare('SELECT order_no FROM points_orders WHERE merchant_id = ? ORDER BY id DESC LIMIT 1').pluck().get(d.merchantId) as string
+      }
+      const [received, cancelled, expired] = [await place(), await place(), await place()]
+      t.clock.advance(3 * 3600_000)
+      expect((await t.call('toCheckProOrder', { orderNo: received }, token)).status).toBe(200)
+      expect((await t.call('toCancelProOrder', { orderNo: cancelled }, token)).status).toBe(200)
+      t.clock.set(Date.UTC(2027, 1, 1, 2, 0, 0))
+      const later = await t.login()
+      const list = await t.call<Page<PointsOrder>>('getProOrderList', { status: 0, page: 1, size: 100 }, later)
+      const shown = new Map(list.result.returnT.map((o) => [o.orderNo, o]))
+      expect([received, cancelled, expired].map((no) => [shown.get(no)?.status, shown.get(no)?.updateTime])).toEqual([
+        [2, '2026-12-20 10:00:00'],
+        [3, '2026-12-20 10:00:00'],
+        [4, '2026-12-20 10:00:00'],
+      ])
+      // Every order of the list, seeded ones included, carries the time it was placed, as its detail does.
+      const placed = t.db.prepare('SELECT order_no, create_time FROM points_orders WHERE merchant_id = ?').all(d.merchantId) as { order_no: string; create_time: string }[]
+      expect(list.result.returnT.length).toBe(placed.length)
+      for (const o of placed) expect(shown.get(o.order_no)?.updateTime).toBe(o.create_time)
+      const detail = await t.call<{ orderDate: string }>('getProOrderDetail', { orderId: shown.get(received)!.orderId }, later)
+      expect(detail.result.orderDate).toBe('2026-12-20 10:00:00')
+    } finally {
+      await t.close()
+    }
+  })
+
   it('a waiting order past its pick-up window is expired, with its points kept', async () => {
     const d = demo(t)
     const balance = d.balance()

@@ -64,7 +64,6 @@ interface OrderRow {
   score: number
   status: number
   create_time: string
-  update_time: string
   goods_name: string
   images: string
   shop_name: string
@@ -116,7 +115,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   const expire = db.prepare(
     'UPDATE points_orders SET status = @expired, update_time = @now WHERE merchant_id = @merchantId AND status = @waiting AND create_time < @cutoff',
   )
-  const ORDER_SELECT = `SELECT o.id, o.order_no, o.product_id, o.count, o.score, o.status, o.create_time, o.update_time,
+  const ORDER_SELECT = `SELECT o.id, o.order_no, o.product_id, o.count, o.score, o.status, o.create_time,
             p.name AS goods_name, p.images, s.name AS shop_name, s.address AS shop_address, s.latitude, s.longitude
        FROM points_orders o JOIN points_products p ON p.id = o.product_id JOIN pickup_shops s ON s.id = o.shop_id`
   const orderPage = db.prepare(
@@ -163,7 +162,9 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     status: o.status,
     goodsCount: o.count,
     score: o.score,
-    updateTime: o.update_time,
+    // The list shows this as "下单时间": the moment the order was placed, which a later receipt,
+    // cancellation or expiry (all of which stamp update_time) must not move.
+    updateTime: o.create_time,
     storeName: o.shop_name,
     storeAddress: o.shop_address,
     dimension: o.latitude,
