@@ -112,7 +112,7 @@ describe('role rule', () => {
     for (const storeId of ['', '1', '2', foreignStore, '999', 'abc']) {
       const board = await t.call('kanban', { ...WEEK, storeId }, storeUser)
       expect(board.result, storeId).toEqual({ turnover: own.turnover, tradeNum: own.tradeNum, customerCount: own.customerCount })
-      const pages = await allPages(flow({ storeId, pageSize: 100 }), storeUser)
+      const pages = await allPages(flow({ storeId, payStatus: '', pageSize: 100 }), storeUser)
       expect(pages[0]).toMatchObject(own)
       expect(new Set(pages.flatMap((p) => p.tradeDetailList.map((e) => e.storeName)))).toEqual(new Set(['人民路旗舰店']))
       const latest = await t.call<HomeTrade[]>('homeTradeList', { storeId }, storeUser)
@@ -146,7 +146,8 @@ describe('figures', () => {
       const expected = sqlFigures(storeId ? `store_id = 3 AND ${range}` : range, [WEEK.startDate, WEEK.endDate])
       const board = await t.call('kanban', { ...WEEK, storeId }, merchant)
       expect(board.result).toEqual({ turnover: expected.turnover, tradeNum: expected.tradeNum, customerCount: expected.customerCount })
-      expect((await t.call('kanbanFlow', flow({ storeId }), merchant)).result).toMatchObject(expected)
+      // All statuses: the bill list's summary then has every figure of the range.
+      expect((await t.call('kanbanFlow', flow({ storeId, payStatus: '' }), merchant)).result).toMatchObject(expected)
       expect((await t.call('booksFilterList', { ...WEEK, storeId, merchantNo: '' }, merchant)).result).toEqual({
         turnover: expected.turnover,
         actualFee: expected.actualFee,
@@ -277,6 +278,18 @@ describe('bill list', () => {
       order: 'create_time ASC, id ASC',
     },
     {
+      name: 'awaiting payments over 100 days',
+      req: { payStatus: 3, startDate: '2026-09-12', endDate: '2026-12-20' },
+      where: `pay_status = 3 AND create_time BETWEEN '2026-09-12 00:00:00' AND '2026-12-20 23:59:59'`,
+      order: 'create_time DESC, id DESC',
+    },
+    {
+      name: 'WeChat refunds from 5 yuan of one store, cut by moments',
+      req: { storeId: '1', payStatus: '2', payType: 3, minFee: '5', startDate: '2026-09-20 12:30:00', endDate: '2026-12-18 08:00:00' },
+      where: `store_id = 1 AND pay_status = 2 AND pay_type = 3 AND total_fee >= 500 AND create_time BETWEEN '2026-09-20 12:30:00' AND '2026-12-18 08:00:00'`,
+      order: 'create_time DESC, id DESC',
+    },
+    {
       name: 'range sent as dates, equal bounds inclusive, all statuses',
       req: { payStatus: '', minFee: '20.00', maxFee: '20', startDate: '2026-09-12', endDate: '2026-12-20' },
       where: `total_fee = 2000 AND create_time BETWEEN '2026-09-12 00:00:00' AND '2026-12-20 23:59:59'`,
@@ -291,9 +304,8 @@ describe('bill list', () => {
     const pages = await allPages(flow({ ...req, pageSize }))
     expect(pages.flatMap((p) => p.tradeDetailList.map((e) => e.tradeNo))).toEqual(expected)
     expect(pages.map((p) => p.next)).toEqual([...pages.slice(1).map(() => true), false])
-    // the summary ignores only the status filter: each figure has its own status
-    const summaryWhere = where.replace(/pay_status = \d AND /, '')
-    for (const p of pages) expect(p).toMatchObject(sqlFigures(summaryWhere))
+    // The summary is of the same rows, status included: each figure counts those of its own status.
+    for (const p of pages) expect(p).toMatchObject(sqlFigures(where))
   })
 
   it('words each row: status text, time, store, paid and refunded amounts', async () => {

@@ -47,10 +47,13 @@
  * rows of the whole history), and their payers are told apart in one pass
  * (see `rowTotals`).
  *
- * The bill list's summary applies, besides store and range, its channel and
- * amount filters (to each row's own amount), but not its status filter: every
- * figure names its own status, and the list always filters by one status, so
- * honouring it would zero either the turnover or the refunds.
+ * The bill list's summary covers exactly the rows the list pages through:
+ * besides store and range, its channel and amount filters (to each row's own
+ * amount) and its status filter. Every figure names its own status, so under
+ * a status filter the figures of the other status are 0 (收款成功 lists no
+ * refund, 退款成功 no payment), and awaiting or cancelled payments, which no
+ * figure counts, give a summary of 0 throughout. A figure whose status the
+ * filter excludes costs no query.
  */
 import type { DB } from '../../db'
 import type { Statement } from 'better-sqlite3'
@@ -155,6 +158,7 @@ export class Figures {
 
   /** Number, amount and distinct payers of the paid payments or of the refunds; `people: false` leaves the payers 0. */
   totals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
+    if (f.payStatus != null && f.payStatus !== KIND[kind]) return { n: 0, fee: 0, customers: 0 }
     const whole = wholeDays(range)
     if (f.minFee != null || f.maxFee != null) return this.bandTotals(kind, scope, range, f, whole, people)
     const channel = f.payType ?? null
@@ -445,6 +449,7 @@ export class Figures {
 }
 
 const DAYS = { paid: 'paid_days', refunded: 'refund_days' } as const
+/** The kind's code in payer_steps, which is also the pay_status its rows carry. */
 const KIND = { paid: 1, refunded: 2 } as const
 
 /** A run of whole days, 'YYYY-MM-DD' both. */
