@@ -106,6 +106,36 @@ test('the points check comes before the stock check, and neither sends an exchan
   expect(query('SELECT COUNT(*) AS n FROM points_orders WHERE merchant_id = ?', m.merchantId)).toEqual([{ n: 0 }])
 })
 
+test('the stepper: at 1 only the "-" is grey, also where the limit is 1; the product block follows the typed quantity before the input loses focus', async ({ page }) => {
+  const m = pointsMerchant(1000)
+  const p = ownProduct({ score: 100, stock: 9, limit: 1 })
+  await openAt(page, m, `pages/points/product/productCheck?id=${p.id}`)
+  const screen = topScreen(page)
+  const [minus, plus, input, pieces, total] = ['minus', 'plus', 'quantity', 'pieces', 'total'].map((t) => screen.locator(`[data-test=${t}]`))
+  const GREY = 'rgb(204, 204, 204)'
+  const BLACK = 'rgb(0, 0, 0)'
+  await expect(screen.locator('[data-test=limit]')).toHaveText('限购1件')
+  await expect(total).toHaveText('100')
+  for (const sign of [plus, minus]) {
+    await sign.click()
+    await expect(input).toHaveValue('1')
+    await expect(minus).toHaveCSS('color', GREY)
+    await expect(plus).toHaveCSS('color', BLACK)
+  }
+  await input.fill('4')
+  await expect(pieces).toHaveText('x4')
+  // The total and the looks wait for the input to lose focus.
+  await expect(total).toHaveText('100')
+  await input.fill('')
+  await expect(pieces).toHaveText('x')
+  await input.fill('3')
+  await input.blur()
+  await expect(input).toHaveValue('1')
+  await expect(pieces).toHaveText('x1')
+  await expect(total).toHaveText('100')
+  await expect(plus).toHaveCSS('color', BLACK)
+})
+
 test('more pieces than in stock with enough points names the stock', async ({ page, context }) => {
   await givePosition(context, SHANGHAI)
   const m = pointsMerchant(10000)

@@ -34,7 +34,8 @@ describe('the quantity of an order', () => {
 
   it.each([
     // quantity, limit, after "-", after "+", looks at the quantity
-    [1, 0, 1, 1, { minus: 'disabled', plus: 'disabled' }],
+    [1, 0, 1, 1, { minus: 'disabled', plus: 'normal' }],
+    [1, 1, 1, 1, { minus: 'disabled', plus: 'normal' }],
     [1, 5, 1, 2, { minus: 'disabled', plus: 'normal' }],
     [3, 5, 2, 4, { minus: 'normal', plus: 'normal' }],
     [5, 5, 4, 5, { minus: 'normal', plus: 'disabled' }],

@@ -38,9 +38,13 @@ export function typedQuantity(typed: string | number, limit: number): number {
 
 export type Look = 'disabled' | 'normal'
 
-/** How "-" and "+" are drawn after a step: "-" grey at 1, "+" grey at or above the limit. */
+/**
+ * How "-" and "+" are drawn after a step: "-" grey at 1, "+" grey at or above the limit.
+ * At 1 the "+" stays black even when the limit is 0 or 1: one piece can always be
+ * ordered, and a grey "+" beside a grey "-" reads as a stepper that is switched off.
+ */
 export function stepperLooks(quantity: number, limit: number): { minus: Look; plus: Look } {
-  if (quantity <= 1) return { minus: 'disabled', plus: quantity >= limit ? 'disabled' : 'normal' }
+  if (quantity <= 1) return { minus: 'disabled', plus: 'normal' }
   if (quantity >= limit) return { minus: 'normal', plus: 'disabled' }
   return { minus: 'normal', plus: 'normal' }
 }

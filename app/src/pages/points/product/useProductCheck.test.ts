@@ -107,11 +107,13 @@ describe('the order confirmation', () => {
     expect(api.toCheckProduct).toHaveBeenCalledWith({ goodsId: '42', storeId: 7, count: want })
   })
 
-  it('a limit of 0 keeps the quantity at 1 with both signs grey', async () => {
+  it('a limit of 0 keeps the quantity at 1 with the "-" grey and the "+" drawn normal', async () => {
     const { c } = setup({ limit: 0 })
     c.open()
     await settle()
     c.plus()
-    expect([c.quantity.value, c.looks.value]).toEqual([1, { minus: 'disabled', plus: 'disabled' }])
+    expect([c.quantity.value, c.looks.value]).toEqual([1, { minus: 'disabled', plus: 'normal' }])
+    c.minus()
+    expect([c.quantity.value, c.looks.value]).toEqual([1, { minus: 'disabled', plus: 'normal' }])
   })
 })
