@@ -94,6 +94,49 @@ test('password sign-in lands on the home tab, binds the push id, and survives a 
   await expect(loginForm(page)).toHaveCount(0)
 })
 
+test('a sign-in before the push client has an id says only "登录成功"; the id it gives later is bound then', async ({ page }) => {
+  const m = newMerchant()
+  const binds: unknown[] = []
+  page.on('request', (r) => r.url().endsWith('/push/setCid') && binds.push(r.postDataJSON()))
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cid'))).not.toBeNull()
+  const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid')!) as string)
+  // as on a phone whose push registration has not answered yet
+  await page.evaluate(() => localStorage.removeItem('cid'))
+  await agree(page)
+  await fillPassword(page, m.merchant, m.password)
+  await submit(page)
+  await expectToast(page, '登录成功')
+  await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+  expect(binds).toEqual([])
+
+  // The push client gives its id when the app next comes to the front.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect.poll(() => binds).toEqual([{ cid }])
+  await expect
+    .poll(() => query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings WHERE cid = ?', cid)[0].n)
+    .toBe(1)
+})
+
+test('a refused binding of the push id never shows: "登录成功" stays', async ({ page }) => {
+  const m = newMerchant()
+  let refused = 0
+  await page.route('**/ravelo/push/setCid', (route) => {
+    refused += 1
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 500, message: '缺少推送标识', result: null }) })
+  })
+  await page.clock.install()
+  await page.goto('/')
+  await agree(page)
+  await fillPassword(page, m.merchant, m.password)
+  await submit(page)
+  await expectToast(page, '登录成功')
+  await expect.poll(() => refused).toBe(1)
+  await page.clock.runFor(500)
+  await expectToast(page, '登录成功')
+  await expect(page.locator('.van-toast:visible', { hasText: '缺少推送标识' })).toHaveCount(0)
+})
+
 test('code sign-in: count-down, its return after 61 s and on a mode change, then sign-in', async ({ page }) => {
   const m = newMerchant()
   await page.clock.install()

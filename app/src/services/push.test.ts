@@ -2,12 +2,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
 vi.mock('../shell/stack', async (orig) => ({ ...(await orig<typeof import('../shell/stack')>()), switchTab: nav.switchTab }))
-const dialogs = vi.hoisted(() => ({ wxModal: vi.fn() }))
-vi.mock('./notice', async (orig) => ({ ...(await orig<typeof import('./notice')>()), wxModal: dialogs.wxModal }))
+const dialogs = vi.hoisted(() => ({ wxModal: vi.fn(), wxToast: vi.fn() }))
+vi.mock('./notice', async (orig) => ({ ...(await orig<typeof import('./notice')>()), wxModal: dialogs.wxModal, wxToast: dialogs.wxToast }))
 
 import { overridePlatform, type LocalNotice, type Platform } from '../platform'
 import { speechQueue } from '../platform/speech/types'
-import { onPushReceived, onNotificationTapped, setPermissions, getCidInfo, TAP_SWITCH_MS, PERMISSION_TITLE, PERMISSION_TEXT } from './push'
+import { onPushReceived, onNotificationTapped, setPermissions, getCidInfo, bindClientId, TAP_SWITCH_MS, PERMISSION_TITLE, PERMISSION_TEXT } from './push'
 import { store } from './store'
 
 let spoken: string[]
@@ -117,6 +117,65 @@ it('the client id is written under "cid" each time it is read', async () => {
   overridePlatform(fakes({ cid: 'web-x' }))
   await getCidInfo()
   expect(stored.cid).toBe('web-x')
+})
+
+describe('binding the push id to the session', () => {
+  let bodies: unknown[]
+  let reply: { status: number; message: string } | 'offline'
+  beforeEach(() => {
+    bodies = []
+    reply = { status: 200, message: '' }
+    dialogs.wxToast.mockClear()
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      expect(url).toMatch(/\/push\/setCid$/)
+      bodies.push(JSON.parse(String(init.body)))
+      if (reply === 'offline') throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify({ ...reply, result: null }))
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    store.userInfo.value = null
+  })
+  const signIn = (token: string) => void (store.userInfo.value = { token } as never)
+
+  it.each([
+    ['a refusal', { status: 500, message: '缺少推送标识' }],
+    ['a lost network', 'offline' as const],
+  ])('sends the stored id after a sign-in, and %s shows nothing', async (name, r) => {
+    reply = r
+    stored.cid = 'web-1'
+    signIn(name)
+    await bindClientId()
+    await vi.waitFor(() => expect(bodies).toEqual([{ cid: 'web-1' }]))
+    await new Promise((done) => setTimeout(done, 10))
+    expect(dialogs.wxToast).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing without an id; the id the push client gives later is bound once; an unchanged id is not sent again', async () => {
+    signIn('t-later')
+    await bindClientId()
+    expect(bodies).toEqual([])
+    overridePlatform(fakes({ cid: 'native-1' }))
+    await getCidInfo()
+    await getCidInfo()
+    await bindClientId()
+    await vi.waitFor(() => expect(bodies).toEqual([{ cid: 'native-1' }]))
+    // A new id while signed in, and each new sign-in, also with the same id.
+    overridePlatform(fakes({ cid: 'native-2' }))
+    await getCidInfo()
+    signIn('t-again')
+    await bindClientId()
+    await vi.waitFor(() => expect(bodies).toHaveLength(3))
+    expect(bodies).toEqual([{ cid: 'native-1' }, { cid: 'native-2' }, { cid: 'native-2' }])
+  })
+
+  it('signed out, a new id is stored and sent to nobody', async () => {
+    overridePlatform(fakes({ cid: 'native-3' }))
+    await getCidInfo()
+    await bindClientId()
+    expect([stored.cid, bodies]).toEqual(['native-3', []])
+  })
 })
 
 describe('the speech queue', () => {

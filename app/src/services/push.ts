@@ -3,6 +3,7 @@ import { parsePushContent, type PushRecord } from '../lib/pushContent'
 import { wxModal } from './notice'
 import { switchTab } from '../shell/stack'
 import { store } from './store'
+import { api } from './api'
 
 export const CID_KEY = 'cid'
 
@@ -26,10 +27,39 @@ export function openVoice(text: string | undefined): void {
   void platform.speech.speak(text).catch(() => {})
 }
 
-/** Reads the push client's id and keeps it under "cid", where the login screen finds it. */
+/**
+ * Reads the push client's id and keeps it under "cid", where the login screen
+ * finds it. A session that began before the push client had an id (a phone's
+ * first registration can take a while, or fail and succeed later), or whose id
+ * has changed since, is bound to the new one now.
+ */
 export async function getCidInfo(): Promise<void> {
   const cid = await platform.push.clientId().catch(() => '')
-  if (cid) await platform.storage.set(CID_KEY, cid).catch(() => {})
+  if (!cid) return
+  const before = await storedClientId()
+  await platform.storage.set(CID_KEY, cid).catch(() => {})
+  if (cid !== before && store.token()) await bindClientId()
+}
+
+/** The session and id the server was last told of, so one sign-in binds one id once. */
+let bound: { token: string; cid: string } | null = null
+
+/**
+ * Tells the server which installation the signed-in account is on, so its
+ * payments reach this phone. Without an id yet nothing is sent: `getCidInfo`
+ * binds once the push client gives one. Quiet whatever comes back: the user
+ * asked to sign in, and a refusal here must not cover "登录成功"; a binding that
+ * failed is tried again with the next sign-in or the next new id.
+ */
+export async function bindClientId(): Promise<void> {
+  const token = store.token()
+  const cid = await storedClientId()
+  if (!token || !cid || (bound?.token === token && bound.cid === cid)) return
+  bound = { token, cid }
+  // Not waited for: a lost network never answers.
+  api.bindUserCid({ cid }, { quiet: true }).catch(() => {
+    if (bound?.token === token && bound.cid === cid) bound = null
+  })
 }
 
 /** Asks to switch notifications on when they are off (Android and the browser; never on iOS). */
