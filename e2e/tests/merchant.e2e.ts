@@ -42,7 +42,7 @@ test('基本资料 shows the demo merchant with both photos, previews one, and a
     ['经营类目', '餐饮美食'],
     ['联系人', '王建国'],
     ['联系电话', '13800000001'],
-    ['联系邮箱', 'service@ravelo.example'],
+    ['联系邮箱', 'service@ravelo.example.com'],
     ['地址', '浙江省 杭州市 上城区'],
   ]) {
     await expect.poll(() => valueOf(basics, label)).toBe(value)

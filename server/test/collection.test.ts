@@ -117,7 +117,8 @@ describe('scan payments', () => {
       pay_type: payType,
       pay_status: payStatus,
       total_fee: 1250,
-      handing_fee: payStatus === 1 ? 5 : 0,
+      // 12.50 at the signed rate of the channel: 0.38 % (WeChat Pay, Alipay), 0.60 % (UnionPay)
+      handing_fee: payStatus === 1 ? (payType === 8 ? 8 : 5) : 0,
       remark: '桌号8',
       create_time: '2026-12-20 10:00:00',
     })

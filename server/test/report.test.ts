@@ -31,6 +31,7 @@ function expected(storeId: number | null, first: string, last: string, db = t.db
       .prepare(`SELECT COUNT(*) n, COALESCE(SUM(total_fee), 0) fee, COUNT(DISTINCT customer_id) people FROM transactions WHERE merchant_id = 1 AND ${status} AND ${range}`)
       .get() as { n: number; fee: number; people: number }
   const paid = agg('order_type = 1 AND pay_status = 1')
+  const face = agg('order_type = 1 AND pay_status = 1 AND face_pay = 1')
   const back = agg('order_type = 2 AND pay_status = 2')
   const oneDay = first === last
   const key = oneDay ? 'substr(create_time, 12, 2)' : 'substr(create_time, 1, 10)'
@@ -45,8 +46,8 @@ function expected(storeId: number | null, first: string, last: string, db = t.db
   return {
     turnover: yuan(paid.fee),
     actualFee: yuan(paid.fee - back.fee),
-    faceNum: 0,
-    faceSum: '0.00',
+    faceNum: face.n,
+    faceSum: yuan(face.fee),
     tradeNum: paid.n,
     customerCount: paid.people,
     refundNum: back.n,

@@ -585,6 +585,13 @@ export const migrations: string[] = [
     WHERE order_type = 2 AND pay_status = 2;
   ${channelStepsSql()}
   `,
+  // 16: payments taken by a face-recognition device (the business report's face figures); few, so a partial index
+  // over them alone keeps the report's count of a long range cheap
+  `
+  ALTER TABLE transactions ADD COLUMN face_pay INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX transactions_face_paid ON transactions (merchant_id, create_time, store_id, total_fee)
+    WHERE face_pay = 1 AND order_type = 1 AND pay_status = 1;
+  `,
 ]
 
 /**

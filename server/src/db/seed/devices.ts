@@ -62,14 +62,18 @@ export function demoCode(type: 1 | 2 | 3 | 4, n: number): string {
   return type === 2 ? text.slice(text.lastIndexOf('=') + 1) : text
 }
 
-/** Serial numbers of the codes bound to demo stores; the codes from SPARE_FROM on are free to add. */
-const BOUND: { type: 1 | 2 | 3 | 4; n: number; store: number; name: string; daysAgo: number }[] = [
-  { type: 2, n: 1, store: 0, name: '收银台码牌', daysAgo: 60 },
-  { type: 3, n: 1, store: 0, name: '前台音箱', daysAgo: 58 },
-  { type: 1, n: 1, store: 1, name: '刷脸一号机', daysAgo: 40 },
-  { type: 4, n: 1, store: 2, name: '扫码王', daysAgo: 21 },
-  { type: 2, n: 2, store: 3, name: '门口码牌', daysAgo: 9 },
+/**
+ * Serial numbers of the codes bound to demo stores; the codes from SPARE_FROM on are free to add. Every one was
+ * bound before the oldest demo trade (100 days back), so each trade can name the device that took it.
+ */
+export const DEMO_BOUND: { type: 1 | 2 | 3 | 4; n: number; store: number; name: string; daysAgo: number }[] = [
+  { type: 2, n: 1, store: 0, name: '收银台码牌', daysAgo: 160 },
+  { type: 3, n: 1, store: 0, name: '前台音箱', daysAgo: 158 },
+  { type: 1, n: 1, store: 1, name: '刷脸一号机', daysAgo: 140 },
+  { type: 4, n: 1, store: 2, name: '扫码王', daysAgo: 121 },
+  { type: 2, n: 2, store: 3, name: '门口码牌', daysAgo: 109 },
 ]
+const BOUND = DEMO_BOUND
 export const SPARE_FROM = 11
 export const SPARE_COUNT = 10
 
@@ -118,5 +122,47 @@ export function seedDevices(db: DB, clock: Clock, ids: DemoIds): void {
       id, contractNo(id), at, DEMO_CONTACT.salesman, JSON.stringify(merchInfo), JSON.stringify(DEFAULT_OPERATOR),
       DEMO_CONTACT.name, DEMO_CONTACT.idcard, DEMO_CARD_PICTURES.match,
     )
+  }
+  nameTrades(db, ids)
+}
+
+/** Device types that take payments, the one a store's payments go through first: face pay, 4G scanner, QR stand. */
+const TAKES_PAYMENTS = [1, 4, 2] as const
+/** The type of a face-recognition device: its payments are face payments. */
+export const FACE_PAY_TYPE = 1
+
+/**
+ * Names on each trade of the demo merchant the device that took it: the
+ * store's bound device that takes payments (a voice box only announces them),
+ * with its model, and marks the payments of a face-pay device as face
+ * payments. Only rows without a device are named, unless `rename` lists
+ * names to replace as well. A store without such a device leaves its rows.
+ */
+export function nameTrades(db: DB, ids: DemoIds, rename: readonly string[] = []): void {
+  const devices = db
+    .prepare(
+      `SELECT d.store_id, d.terminal_name, r.model, r.type FROM devices d JOIN device_registry r ON r.code = d.device_code
+        WHERE d.merchant_id = ? AND d.unbound_at IS NULL AND r.type IN (${TAKES_PAYMENTS.join(', ')})
+        ORDER BY d.store_id, ${`CASE r.type ${TAKES_PAYMENTS.map((t, i) => `WHEN ${t} THEN ${i}`).join(' ')} END`}, d.id`,
+    )
+    .all(ids.merchantId) as { store_id: number; terminal_name: string; model: string; type: number }[]
+  const set = db.prepare(
+    `UPDATE transactions SET device_name = @name, device_type = @model,
+       face_pay = CASE WHEN order_type = 1 AND @face = 1 THEN 1 ELSE 0 END
+      WHERE merchant_id = @merchantId AND store_id = @storeId
+        AND (device_name IS NULL OR device_name IN (SELECT value FROM json_each(@rename)))`,
+  )
+  const named = new Set<number>()
+  for (const d of devices) {
+    if (named.has(d.store_id) || !ids.storeIds.includes(d.store_id)) continue
+    named.add(d.store_id)
+    set.run({
+      name: d.terminal_name,
+      model: d.model,
+      face: d.type === FACE_PAY_TYPE ? 1 : 0,
+      merchantId: ids.merchantId,
+      storeId: d.store_id,
+      rename: JSON.stringify(rename),
+    })
   }
 }

@@ -15,6 +15,7 @@ import { seedMessages } from './messages'
 import { seedCollection } from './collection'
 import { seedPoints } from './points'
 import { seedDevices } from './devices'
+import { seedStory } from './story'
 import type { DemoIds, Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
@@ -69,15 +70,17 @@ export async function demoUsesPublicPassword(db: DB): Promise<boolean> {
 }
 
 /** Steps that later domains add. */
+// The profile comes first on a fresh database: the trades are charged at its signed rates.
 export const seeders: Seeder[] = [
+  { name: 'merchantProfile', run: seedMerchantProfile },
   { name: 'trades', run: seedTrades },
   { name: 'storeDetails', run: seedStoreDetails },
   { name: 'refundable', run: seedRefundable },
-  { name: 'merchantProfile', run: seedMerchantProfile },
   { name: 'messages', run: seedMessages },
   { name: 'collection', run: seedCollection },
   { name: 'points', run: seedPoints },
   { name: 'devices', run: seedDevices },
+  { name: 'story', run: seedStory },
 ]
 
 export interface DemoOptions {

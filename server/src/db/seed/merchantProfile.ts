@@ -20,7 +20,7 @@ export const DEMO_PROFILE = {
   businessName: '餐饮美食',
   person: '王建国',
   phone: '13800000001',
-  email: 'service@ravelo.example',
+  email: 'service@ravelo.example.com',
   province: '浙江省',
   city: '杭州市',
   county: '上城区',

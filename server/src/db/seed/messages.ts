@@ -1,6 +1,8 @@
 /**
- * Demo messages: announcements with rich HTML (headings, lists, a picture of
- * the app's own), and for each of the two demo accounts its announcements,
+ * Demo messages: announcements with rich HTML (section headings, lists, a
+ * picture of the app's own; the title is the card's and the screen's, so the
+ * body never opens by repeating it), each with a square picture drawn for the
+ * card's frame (message-pictures.sh draws them), and for each of the two demo accounts its announcements,
  * daily, weekly and monthly business reports over the last weeks, and for the
  * merchant-level one its fund changes. The store-level account's reports are
  * of its store alone. A report's turnover is the board's figure of its period,
@@ -22,15 +24,14 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const localMidnight = (ms: number) => ms - ((ms + TZ_OFFSET_MS) % DAY_MS)
 const dateOf = (ms: number) => localDateTime(ms).slice(0, 10)
 
-/** Announcements, oldest first: days before the seeding, hour, title, picture, HTML. */
+/** Announcements, oldest first: days before the seeding, hour, title, the card's picture, HTML. */
 export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string; img: string; html: string }[] = [
   {
     daysAgo: 34,
     hour: 10,
     title: 'Ravelo商户端全新升级',
-    img: '/static/banner/banner1.png',
-    html: `<h2>Ravelo商户端全新升级</h2>
-<p>尊敬的商户：为了给您带来更好的经营体验，Ravelo商户端已完成全新升级，主要变化如下：</p>
+    img: '/static/demo/msg/upgrade.png',
+    html: `<p>尊敬的商户：为了给您带来更好的经营体验，Ravelo商户端已完成全新升级，主要变化如下：</p>
 <ul>
   <li><strong>数据看板</strong>：今日、昨日、近七天营业额一目了然；</li>
   <li><strong>实时账本</strong>：按日查看交易笔数与顾客人数；</li>
@@ -43,9 +44,8 @@ export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string;
     daysAgo: 26,
     hour: 15,
     title: '关于防范电信网络诈骗的温馨提示',
-    img: '/static/banner/banner2.png',
-    html: `<h2>防范电信网络诈骗</h2>
-<p>近期有不法分子冒充平台客服，以"账户异常""升级费率"为由索要验证码。请您注意：</p>
+    img: '/static/demo/msg/safety.png',
+    html: `<p>近期有不法分子冒充平台客服，以"账户异常""升级费率"为由索要验证码。请您注意：</p>
 <ol>
   <li>平台工作人员<em>不会</em>向您索要短信验证码或交易密码；</li>
   <li>请勿点击来历不明的链接，不要向陌生账户转账；</li>
@@ -58,7 +58,7 @@ export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string;
     daysAgo: 18,
     hour: 9,
     title: '银联云闪付收款费率优惠活动',
-    img: '/static/banner/banner3.png',
+    img: '/static/demo/msg/unionpay.png',
     html: `<h3>活动时间</h3>
 <p>即日起至本季度末。</p>
 <h3>活动内容</h3>
@@ -82,9 +82,8 @@ export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string;
     daysAgo: 5,
     hour: 11,
     title: '生意报表功能上线',
-    img: '/static/banner/banner1.png',
-    html: `<h2>生意报表上线啦</h2>
-<p>在"首页 - 生意报表"中，您可以按<strong>日报、周报、月报</strong>查看：</p>
+    img: '/static/demo/msg/report.png',
+    html: `<p>在"首页 - 生意报表"中，您可以按<strong>日报、周报、月报</strong>查看：</p>
 <ul>
   <li>营业额、实收金额与退款情况；</li>
   <li>交易笔数与营业额的趋势图；</li>
@@ -97,9 +96,8 @@ export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string;
     daysAgo: 1,
     hour: 16,
     title: '年末结算时间安排',
-    img: '/static/banner/banner2.png',
-    html: `<h2>年末结算时间安排</h2>
-<p>元旦假期期间结算照常进行，具体安排如下：</p>
+    img: '/static/demo/msg/settlement.png',
+    html: `<p>元旦假期期间结算照常进行，具体安排如下：</p>
 <table>
   <thead><tr><th>交易日期</th><th>结算日期</th></tr></thead>
   <tbody><tr><td>12月31日</td><td>1月1日</td></tr><tr><td>1月1日</td><td>1月2日</td></tr></tbody>
@@ -107,6 +105,9 @@ export const DEMO_ANNOUNCEMENTS: { daysAgo: number; hour: number; title: string;
 <p><img src="/static/banner/banner2.png" alt="结算安排"></p>`,
   },
 ]
+
+/** The fund-change card's picture: money arriving in the settlement account. */
+export const DEMO_FUND_PICTURE = '/static/demo/msg/fund.png'
 
 /** The bank account settlements go to, masked as the bank shows it. */
 const SETTLE_ACCOUNT = '6217 **** **** 0386'
@@ -151,7 +152,7 @@ export function seedMessages(db: DB, clock: Clock, ids: DemoIds): void {
       at,
       type: 1,
       storeId: null,
-      img: '/static/my/card_front.png',
+      img: DEMO_FUND_PICTURE,
       fund: {
         total,
         // 0.6 % settlement fee, whole fen

@@ -3,7 +3,8 @@
  * of today that can still be refunded (refunds are allowed only on the day of
  * the payment), one of them refunded in part already. The first write of a
  * database makes them for its day; `topUpRefundable` makes them again for a
- * later day, so a demo started tomorrow still has something to refund.
+ * later day, so a demo started tomorrow still has something to refund. Each
+ * start also names the device of every trade written since (see `nameTrades`).
  */
 import type { DB } from '../index'
 import type { Clock } from '../../clock'
@@ -11,6 +12,8 @@ import { localDateTime, TZ_OFFSET_MS } from '../../clock'
 import { hashPasswordSync } from '../../crypto'
 import type { DemoIds } from './types'
 import { DEMO_ACCOUNTS, DEMO_MERCHANT_NO } from './accounts'
+import { nameTrades } from './devices'
+import { serviceCharge, signedRates } from '../../plugins/trade/serviceCharge'
 
 /** Public, like the demo sign-in password: written only where that one is. */
 export const DEMO_PAY_PASSWORD = '123456'
@@ -28,14 +31,6 @@ export function demoPayPassword(env: NodeJS.ProcessEnv = process.env): string | 
   }
   return env.RAVELO_DEMO_PASSWORD ? null : DEMO_PAY_PASSWORD
 }
-
-/** One device per demo store, for the detail's device rows. */
-const DEVICES: [string, string][] = [
-  ['前台收款音箱', 'RV-S10'],
-  ['收银台扫码盒', 'RV-B20'],
-  ['智能收款POS', 'RV-P8'],
-  ['桌面收款码牌', 'RV-Q1'],
-]
 
 /** Today's refundable payments: minutes before the write, the store's place, channel, fen, and fen refunded already. */
 const TODAY: { before: number; store: number; payType: 2 | 3 | 8; fee: number; refunded: number; remark: string }[] = [
@@ -55,14 +50,6 @@ const MINUTE_MS = 60000
 const todayNo = (day: string, merchantId: number, i: number) =>
   `${day.replace(/-/g, '')}99${String(merchantId % 100).padStart(2, '0')}${String(i).padStart(10, '0')}`
 
-/** The device of each store for rows that have none; the store-level account's store comes first. */
-function nameDevices(db: DB, ids: DemoIds): void {
-  const set = db.prepare(
-    'UPDATE transactions SET device_name = ?, device_type = ? WHERE merchant_id = ? AND store_id = ? AND device_name IS NULL',
-  )
-  ids.storeIds.forEach((storeId, i) => set.run(...DEVICES[i % DEVICES.length], ids.merchantId, storeId))
-}
-
 /** SQL that picks the rows written here, which the per-day plan of the trades does not know. */
 export const REFUNDABLE_DEMO_ROWS = "(length(trade_no) = 22 AND substr(trade_no, 9, 2) = '99')"
 
@@ -80,6 +67,7 @@ function writeToday(db: DB, now: number, ids: DemoIds): boolean {
      VALUES (@tradeNo, @merchantId, @storeId, @orderType, @payType, @payStatus, @fee, @refunded, @handing, @customerId,
        @of, @time, @channelNo, @bankNo, @remark)`,
   )
+  const rates = signedRates(db, ids.merchantId)
   TODAY.forEach((p, i) => {
     const storeId = ids.storeIds[p.store % ids.storeIds.length]
     const paidAt = at(p.before, i)
@@ -95,7 +83,7 @@ function writeToday(db: DB, now: number, ids: DemoIds): boolean {
         payStatus: 1,
         fee: p.fee,
         refunded: p.refunded,
-        handing: Math.round((p.fee * 38) / 10000),
+        handing: serviceCharge(p.fee, rates[p.payType]),
         customerId,
         of: null,
         time: localDateTime(paidAt),
@@ -136,7 +124,7 @@ export function seedRefundable(db: DB, clock: Clock, ids: DemoIds): void {
     )
   }
   writeToday(db, clock.now(), ids)
-  nameDevices(db, ids)
+  nameTrades(db, ids)
 }
 
 /**
@@ -154,7 +142,7 @@ export function topUpRefundable(db: DB, clock: Clock): boolean {
       storeIds: db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(merchant.id) as number[],
     }
     const wrote = writeToday(db, clock.now(), ids)
-    nameDevices(db, ids)
+    nameTrades(db, ids)
     return wrote
   })()
 }

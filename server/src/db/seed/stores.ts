@@ -12,16 +12,16 @@ export const NO_PASSWORD_HASH = '!'
 
 /** One per demo store, in the order of DEMO_STORES; `storeAddress` is `address` + `addrDetail`. */
 export const DEMO_STORE_DETAILS = [
-  { person: '李晓梅', phone: '13800000002', email: 'renmin@ravelo.example', address: '浙江省杭州市上城区', addrDetail: '人民路88号' },
+  { person: '李晓梅', phone: '13800000002', email: 'renmin@ravelo.example.com', address: '浙江省杭州市上城区', addrDetail: '人民路88号' },
   { person: '陈志强', phone: '13700000201', email: '', address: '浙江省杭州市滨江区', addrDetail: '江汉路万达广场1楼' },
-  { person: '周婷', phone: '13700000202', email: 'gaoxin@ravelo.example', address: '浙江省杭州市西湖区', addrDetail: '文三路259号' },
+  { person: '周婷', phone: '13700000202', email: 'gaoxin@ravelo.example.com', address: '浙江省杭州市西湖区', addrDetail: '文三路259号' },
   { person: '吴磊', phone: '13700000203', email: '', address: '浙江省杭州市钱塘区', addrDetail: '学源街118号' },
 ]
 
 /** Store index (into DEMO_STORES) and the clerk. */
 export const DEMO_CLERKS = [
   { store: 0, phone: '13700000101', name: '张小红', email: '' },
-  { store: 1, phone: '13700000102', name: '刘洋', email: 'liuyang@ravelo.example' },
+  { store: 1, phone: '13700000102', name: '刘洋', email: 'liuyang@ravelo.example.com' },
   { store: 2, phone: '13700000103', name: '赵敏', email: '' },
 ]
 

@@ -10,6 +10,7 @@ import type { Clock } from '../../clock'
 import { localDateTime, TZ_OFFSET_MS } from '../../clock'
 import { rng, subSeed } from './rng'
 import type { DemoIds } from './types'
+import { serviceCharge, signedRates } from '../../plugins/trade/serviceCharge'
 
 const DAY_MS = 86400000
 const HOUR_MS = 3600000
@@ -185,6 +186,8 @@ export function writeTrades(db: DB, ids: DemoIds, shape: TradeShape, from: numbe
   const addRefunded = db.prepare('UPDATE transactions SET refund_fee = refund_fee + ? WHERE id = ?')
   const lapse = db.prepare('UPDATE transactions SET pay_status = 4 WHERE merchant_id = ? AND pay_status = 3 AND create_time < ?')
   const made = { payments: 0, refunds: 0 }
+  // Charged at the merchant's signed rate of each channel, as the bill's service charge always is.
+  const rates = signedRates(db, ids.merchantId)
 
   db.transaction(() => {
     const first = Math.max(localMidnight(from), localMidnight(to) - (shape.days - 1) * DAY_MS)
@@ -204,7 +207,7 @@ export function writeTrades(db: DB, ids: DemoIds, shape: TradeShape, from: numbe
         const paid = row.payStatus === 1
         const status = row.payStatus === 3 && to - row.at >= UNPAID_LAPSES_MS ? 4 : row.payStatus
         insert.run(row.tradeNo, ids.merchantId, row.storeId, 1, row.payType, status, row.fee,
-          paid ? Math.round((row.fee * 38) / 10000) : 0, row.customerId, null, time,
+          paid ? serviceCharge(row.fee, rates[row.payType]) : 0, row.customerId, null, time,
           paid ? row.channelNo : null, paid ? row.bankNo : null, row.remark)
         made.payments++
       }

@@ -23,6 +23,7 @@ import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { isEmpty, yuan, type Loose } from '../../fields'
 import { localDateTime } from '../../clock'
+import { serviceCharge, signedRates } from '../trade/serviceCharge'
 import { notifyPayment } from '../../push'
 import { channelOf, collectionFen, remarkOf } from './rules'
 import {
@@ -65,8 +66,6 @@ function customerOf(merchantId: number, code: string): number {
 
 const STATUS_OF: Record<number, PayStatus> = { 1: PAY_STATUS.paid, 3: PAY_STATUS.open, 4: PAY_STATUS.failed }
 
-/** Handing fee of the signed rate, 0.38 %, as the demo plan charges it. */
-const handingFee = (fen: number) => Math.round((fen * 38) / 10000)
 
 interface PaymentRow {
   id: number
@@ -108,6 +107,10 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
       WHERE id = @id AND pay_status = 3`,
   )
   const dropOpen = s.db.prepare('DELETE FROM open_payments WHERE transaction_id = ?')
+  const merchantOfStore = s.db.prepare('SELECT merchant_id FROM stores WHERE id = ?').pluck()
+  /** The service charge at the merchant's signed rate of the channel. */
+  const handingFee = (merchantId: number, payType: number, fen: number) =>
+    serviceCharge(fen, signedRates(s.db, merchantId)[payType as 2 | 3 | 8])
 
   /** The channel's numbers of a paid payment, as the demo plan makes them. */
   const channelNumbers = (payType: number) => ({
@@ -127,7 +130,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
       const done: Due[] = []
       for (const r of rows) {
         const numbers = r.outcome === 1 ? channelNumbers(r.pay_type) : { channelNo: null, bankNo: null }
-        const changed = settleRow.run({ id: r.id, status: r.outcome, handing: r.outcome === 1 ? handingFee(r.total_fee) : 0, ...numbers })
+        const changed = settleRow.run({ id: r.id, status: r.outcome, handing: r.outcome === 1 ? handingFee(merchantOfStore.get(r.store_id) as number, r.pay_type, r.total_fee) : 0, ...numbers })
         dropOpen.run(r.id)
         if (changed.changes && r.outcome === 1) done.push(r)
       }
@@ -188,7 +191,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
           payType: channel.payType,
           status: channel.now,
           fee: fen,
-          handing: paidNow ? handingFee(fen) : 0,
+          handing: paidNow ? handingFee(account.merchantId, channel.payType, fen) : 0,
           customerId: customerOf(account.merchantId, String(input.auth).trim()),
           time: localDateTime(now),
           ...(paidNow ? channelNumbers(channel.payType) : { channelNo: null, bankNo: null }),

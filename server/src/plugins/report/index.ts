@@ -32,7 +32,7 @@ export default async function reportPlugin(app: FastifyInstance, s: Services) {
       const kind = reportKind(b.reportTimeType)
       const range = reportRange(b, kind)
       const byHour = range.days.length === 1
-      const { summary: sum, cells } = figures.report(scope, range.days[0], range.days[range.days.length - 1], byHour ? 'hour' : 'day')
+      const { summary: sum, cells, face } = figures.report(scope, range.days[0], range.days[range.days.length - 1], byHour ? 'hour' : 'day')
 
       const keys = byHour ? HOURS : range.days
       const slot = new Map(keys.map((k, i) => [k, i]))
@@ -58,8 +58,8 @@ export default async function reportPlugin(app: FastifyInstance, s: Services) {
       return ok<ReportReply>({
         turnover: yuan(sum.turnover),
         actualFee: yuan(sum.turnover - sum.refunded),
-        faceNum: 0,
-        faceSum: yuan(0),
+        faceNum: face.n,
+        faceSum: yuan(face.fee),
         tradeNum: sum.tradeNum,
         customerCount: sum.customerCount,
         refundNum: sum.refundNum,

@@ -27,8 +27,9 @@
  *   rule (order_type 1, pay_status 1; see migration 8), and the distinct payers
  *   from whichever pass is cheaper (`payers`); the answer is the same as
  *   `summary` gives, only faster over three months. Face payments (faceNum,
- *   faceSum) are payments taken by a face-recognition device, which no channel
- *   of ours is: both are 0.
+ *   faceSum) are the paid payments taken by a face-recognition device (marked
+ *   `face_pay` when written), by the same rule and range, read from their own
+ *   partial index (migration 16).
  *
  * Rollups. Whole days of a range are read from the daily totals (paid_days,
  * refund_days) and the payers' steps (payer_steps, migration 14), which
@@ -414,12 +415,18 @@ export class Figures {
    * The business report's figures of the whole days `first` to `last`, and
    * its paid payments per channel and per day, or per hour when `by` is 'hour'.
    */
-  report(scope: Scope, first: string, last: string, by: 'hour' | 'day'): { summary: Summary; cells: SplitCell[] } {
+  report(scope: Scope, first: string, last: string, by: 'hour' | 'day'): { summary: Summary; cells: SplitCell[]; face: { n: number; fee: number } } {
     const range = { start: `${first} 00:00:00`, end: `${last} 23:59:59` }
     const daily = this.paidByDay(scope, first, last)
     const tradeNum = daily.reduce((a, c) => a + c.n, 0)
     const back = this.totals('refunded', scope, range)
+    const face = this.stmt(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee FROM transactions t INDEXED BY transactions_face_paid
+        WHERE t.face_pay = 1 AND ${PAID} AND t.merchant_id = @merchantId ${scope.storeId !== null ? 'AND t.store_id = @storeId' : ''}
+          AND t.create_time BETWEEN @start AND @end`,
+    ).get({ ...scope, ...range }) as { n: number; fee: number }
     return {
+      face,
       summary: {
         turnover: daily.reduce((a, c) => a + c.fee, 0),
         tradeNum,
