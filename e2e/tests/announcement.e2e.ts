@@ -15,11 +15,15 @@ async function watch(page: Page) {
     const w = window as unknown as { __xss: (n: number) => void; __reportXss: (n: number) => void; __reportRefusal: (s: string) => void }
     w.__xss = (n) => w.__reportXss(n)
     // The content policy is the second wall: a handler or script that got past the sanitiser is refused here, and seen.
-    // Chromium also reports the styles and <base> of the HTML that the sanitiser reads in its inert document, where
-    // nothing is applied; that the screen holds none of them is checked in its DOM.
+    // Chromium checks inline handlers, styles and <base> as soon as markup is parsed, also in the inert document in
+    // which the sanitiser reads the HTML, where nothing can ever run or apply. Such a report is addressed to the page's
+    // document; one about markup that sits in the page is addressed to its element. So a report on the document about
+    // a handler, a style or a base counts as the parse; everything else (an element's handler, a script, a load) is a
+    // payload that reached the page. That the screen holds none of them is checked in its DOM as well.
     document.addEventListener('securitypolicyviolation', (e) => {
-      if (/^style-src|^base-uri/.test(e.violatedDirective)) return
-      w.__reportRefusal(`${e.violatedDirective} ${e.blockedURI}`)
+      const aboutParse = e.target === document && /^(script-src-attr|style-src|base-uri)/.test(e.violatedDirective)
+      if (aboutParse) return
+      w.__reportRefusal(`${e.violatedDirective} ${e.blockedURI} on ${e.target instanceof Element ? e.target.tagName.toLowerCase() : 'document'}`)
     })
   })
   page.on('dialog', (d) => {
@@ -120,15 +124,20 @@ test(`the ${XSS_CORPUS.length} hostile announcements run nothing and leave for n
   expect(new URL(page.url()).origin).toBe(origin)
 })
 
-test('the watch itself works: HTML put into the page unsanitised is seen', async ({ page }) => {
+test('the watch itself works: an inert parse is not counted, HTML put into the page unsanitised is seen', async ({ page }) => {
   const events = await watch(page)
   await openSignedIn(page, MERCHANT)
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+  const payload = XSS_CORPUS.findIndex((h) => /<img[^>]+onerror/i.test(h))
+  // as the sanitiser reads it: in a document of its own, where no handler can run
+  await page.evaluate((html) => void new DOMParser().parseFromString(html, 'text/html'), XSS_CORPUS[payload])
   // as an unsafe screen would do it: the raw HTML into the page
   await page.evaluate((html) => {
     const div = document.createElement('div')
     div.innerHTML = html
     document.body.append(div)
-  }, XSS_CORPUS[5])
-  await expect.poll(() => events.join('\n')).toMatch(/ran payload 5|refused by the policy: script-src/)
+  }, XSS_CORPUS[payload])
+  await expect.poll(() => events.join('\n')).toMatch(new RegExp(`ran payload ${payload}|refused by the policy: script-src-attr inline on img`))
+  // the parse, reported to the document before the page's own refusal, was not counted
+  expect(events.filter((e) => e.endsWith('on document'))).toEqual([])
 })

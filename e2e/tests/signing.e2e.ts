@@ -84,8 +84,8 @@ test('a voice box added from the list through kind, form, agreement and signing 
 
   const agreement = topScreen(page)
   await expect(agreement).toHaveAttribute('data-path', 'pages/home/apparatus/protocol')
-  const today = new Date()
-  const [y, mo, d] = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+  // The agreement is dated in the page's zone (Asia/Shanghai), which is a day ahead of UTC from 16:00 on.
+  const [y, mo, d] = (await page.evaluate(() => new Date().toLocaleDateString('en-CA'))).split('-').map(Number)
   await expect(agreement.locator('[data-test=agreement-subject]')).toContainText(
     `设备型号：Ravelo云音箱 - YX-8，设备SN号：${code}）供乙方经营收款使用。本协议于${y}年${mo}月${d}日在浙江省杭州市上城区/县签订。`,
   )
