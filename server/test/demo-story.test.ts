@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CashierDetail, CashierRecord, ReportReply, StoreInfo, StoreRecord, TerminalInfo, TerminalRecord, TradeDetail } from '@ravelo/contract'
+import type { ResponseEnvelope } from '@ravelo/contract'
 import { startTestServer, STORE_USER, TEST_NOW, type TestServer } from './helpers'
 import { openDatabase, type DB } from '../src/db'
 import { seedDemo, DEMO_PASSWORD } from '../src/db/seed'
@@ -30,7 +31,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const ok = <T>(r: { status: number; message: string; result: T }) => {
+const ok = <T>(r: ResponseEnvelope<T>) => {
   expect(r.message).toBe('')
   expect(r.status).toBe(200)
   return r.result
