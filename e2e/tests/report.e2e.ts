@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, MERCHANT, STORE_USER, query, topScreen, openSignedIn, newMerchant, expectToast } from '../support/fixtures'
+import { test, expect, MERCHANT, PASSWORD, STORE_USER, query, topScreen, openSignedIn, newMerchant, expectToast, sessionRecord } from '../support/fixtures'
 
 // The merchants' clock: the browser runs in Asia/Shanghai, whatever this machine's zone.
 const CST = 8 * 3600 * 1000
@@ -219,6 +219,41 @@ test('a merchant with no payments sees the empty state in both chart sections', 
   await expect(screen.locator('[data-test=trend]').getByText('暂无数据')).toBeVisible()
   await expect(screen.locator('[data-test=pie]').getByText('暂无数据')).toBeVisible()
   await expect(screen.locator('canvas')).toHaveCount(0)
+})
+
+/** The eight hours in view of a day whose last traded hour (or present hour) is `last`. */
+const hoursEndingAt = (last: number) => {
+  const first = Math.min(Math.max(0, last - 7), 16)
+  return `${first}-${first + 7}`
+}
+const lastTraded = (reply: Record<string, unknown>) => (reply.result as { dataNum: number[] }).dataNum.reduce((last, n, h) => (n > 0 ? h : last), -1)
+
+test("a day's trend opens on the eight hours that end with its last trades, not on the empty small hours", async ({ page }) => {
+  const { replies } = reports(page)
+  await openReport(page, MERCHANT)
+  await expect.poll(() => replies.length).toBe(1)
+  const last = lastTraded(replies[0])
+  // The demo merchant trades into the evening, so the small hours would show an empty chart.
+  expect(last).toBeGreaterThan(7)
+  await expect(trendChart(page)).toHaveAttribute('data-window', hoursEndingAt(last))
+  // A swipe still reaches the morning.
+  await expect(topScreen(page).locator('[data-categories]')).toHaveAttribute('data-categories', '00:00~23:00')
+})
+
+test("today's trend opens on the eight hours that end with the present hour", async ({ page }) => {
+  const hourNow = () => new Date(Date.now() + CST).getUTCHours()
+  const before = hourNow()
+  const { replies } = reports(page)
+  const record = await sessionRecord(MERCHANT, PASSWORD)
+  await page.addInitScript((rec) => localStorage.setItem('userInfo', JSON.stringify(rec)), record)
+  const today = JSON.stringify({ tabActive: 0, startDate: day(0), endDate: day(0) })
+  await page.goto('/#/pages/home/earnings/index?dataJson=' + encodeURIComponent(today))
+  await expect(range(page)).toHaveValue(`${day(0)} 至 ${day(0)}`)
+  await expect.poll(() => replies.length).toBe(1)
+  await expect(trendChart(page)).toHaveAttribute('data-drawn', '1')
+  expect(lastTraded(replies[0])).toBeLessThanOrEqual(hourNow())
+  // The hour may turn while the screen opens.
+  expect([hoursEndingAt(before), hoursEndingAt(hourNow())]).toContain(await trendChart(page).getAttribute('data-window'))
 })
 
 test("a month's trend shows 8 days at a time and a swipe brings the next ones into view", async ({ page }) => {

@@ -8,6 +8,8 @@ export interface TrendData {
   /** Bounds of the right (yuan) axis. */
   min: number
   max: number
+  /** Index of the first category in view when the chart is drawn. */
+  first: number
 }
 
 export interface PieSlice {
@@ -17,7 +19,7 @@ export interface PieSlice {
 }
 
 /** Before the first reply. */
-export const EMPTY_TREND: TrendData = { categories: [], counts: [], prices: [], min: 0, max: 2500 }
+export const EMPTY_TREND: TrendData = { categories: [], counts: [], prices: [], min: 0, max: 2500, first: 0 }
 
 /** Categories shown at once; the rest come into view by a sideways swipe. */
 export const VISIBLE_CATEGORIES = 8
@@ -28,13 +30,42 @@ const num = (v: unknown) => {
 }
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
+/** How the trend of a reply opens. */
+export interface TrendOpening {
+  /** The reply is of one day, whose trend runs by the hour. */
+  hourly?: boolean
+  /** The day is today and this hour (0 to 23) is running now. */
+  hourNow?: number
+}
+
+/**
+ * The first category in view. A day opens on the eight hours that end with the
+ * last hour that has trades (today: the hour running now, or a later one with
+ * trades), because its small hours are empty on a normal day and the evening
+ * would otherwise need a swipe. Weeks and months open on their first days.
+ */
+export function openingFirst(counts: readonly number[], length: number, { hourly = false, hourNow }: TrendOpening = {}): number {
+  if (!hourly || length <= VISIBLE_CATEGORIES) return 0
+  let last = -1
+  for (let i = Math.min(counts.length, length) - 1; i >= 0; i--) {
+    if (counts[i] > 0) {
+      last = i
+      break
+    }
+  }
+  if (hourNow !== undefined) last = Math.max(last, Math.min(hourNow, length - 1))
+  if (last < 0) return 0
+  return Math.min(Math.max(0, last - VISIBLE_CATEGORIES + 1), length - VISIBLE_CATEGORIES)
+}
+
 /** The trend chart's data from a reply; what is missing or not a number reads as nothing or 0. */
-export function trendOf(reply: Partial<ReportReply> | null | undefined): TrendData {
+export function trendOf(reply: Partial<ReportReply> | null | undefined, opening: TrendOpening = {}): TrendData {
   const r = (reply?.result ?? {}) as Partial<ReportReply['result']>
   const categories = list(r.dateList).map((c) => String(c ?? ''))
+  const counts = list(r.dataNum).map(num)
   const min = Number.isFinite(Number(r.minPrice)) && r.minPrice !== undefined && r.minPrice !== null ? Number(r.minPrice) : EMPTY_TREND.min
   const max = Number.isFinite(Number(r.maxPrice)) && r.maxPrice !== undefined && r.maxPrice !== null ? Number(r.maxPrice) : EMPTY_TREND.max
-  return { categories, counts: list(r.dataNum).map(num), prices: list(r.prices).map(num), min, max: Math.max(min, max) }
+  return { categories, counts, prices: list(r.prices).map(num), min, max: Math.max(min, max), first: openingFirst(counts, categories.length, opening) }
 }
 
 /** The pie's slices: each value turned into a number, its other fields (the label) as they came. */
@@ -71,8 +102,8 @@ export function trendOption(d: TrendData) {
       {
         type: 'inside',
         xAxisIndex: 0,
-        startValue: 0,
-        endValue: VISIBLE_CATEGORIES - 1,
+        startValue: d.first,
+        endValue: d.first + VISIBLE_CATEGORIES - 1,
         // A swipe moves the window of 8; a pinch does not change how many are shown.
         zoomLock: true,
         zoomOnMouseWheel: false,

@@ -89,6 +89,19 @@ describe('the report screen', () => {
     expect(t.r.slices.value).toHaveLength(1)
   })
 
+  it.each([
+    // the present is Sunday 2026-12-20 09:00; the trend has 24 labels each time
+    ['yesterday', { tabActive: 0, startDate: '2026-12-19', endDate: '2026-12-19' }, [8, 20], 13],
+    ['today, last trade at 06:00', { tabActive: 0, startDate: '2026-12-20', endDate: '2026-12-20' }, [6], 2],
+    ['a range of days', { tabActive: 1, startDate: '2026-12-07', endDate: '2026-12-13' }, [20], 0],
+  ])('the trend of %s opens where its trades end', async (_name, opening, traded, first) => {
+    const t = setup(JSON.stringify(opening))
+    void t.r.send()
+    const labels = Array.from({ length: 24 }, (_, h) => `${h}:00`)
+    await t.settle(0, reply('1', { result: { dateList: labels, dataNum: labels.map((_, h) => (traded.includes(h) ? 1 : 0)), prices: [], minPrice: 0, maxPrice: 10 } }))
+    expect(t.r.trend.value.first).toBe(first)
+  })
+
   it('a reply without slices empties the pie (both sections show the empty state) though the trend has data', async () => {
     const t = setup()
     void t.r.send()
@@ -105,8 +118,8 @@ describe('chart data', () => {
   })
 
   it.each([
-    [undefined, { categories: [], counts: [], prices: [], min: 0, max: 2500 }],
-    [{ result: { dateList: ['a'], dataNum: ['3'], prices: ['1,234.50'], minPrice: 10, maxPrice: 5 } }, { categories: ['a'], counts: [3], prices: [1234.5], min: 10, max: 10 }],
+    [undefined, { categories: [], counts: [], prices: [], min: 0, max: 2500, first: 0 }],
+    [{ result: { dateList: ['a'], dataNum: ['3'], prices: ['1,234.50'], minPrice: 10, maxPrice: 5 } }, { categories: ['a'], counts: [3], prices: [1234.5], min: 10, max: 10, first: 0 }],
   ])('trend of %j', (r, expected) => {
     expect(trendOf(r as never)).toEqual(expected)
   })
@@ -121,5 +134,27 @@ describe('chart data', () => {
       ['营业额', 'line', 1],
     ])
     expect(o.tooltip.renderMode).toBe('richText')
+  })
+
+  const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+  /** Counts of 24 hours with trades in the hours given. */
+  const tradedIn = (...hours: number[]) => HOURS.map((_, h) => (hours.includes(h) ? 3 : 0))
+  it.each([
+    ['a day traded 09:00 to 21:00: 14:00 to 21:00', tradedIn(9, 12, 21), {}, [14, 21]],
+    ['a day with a trade at 23:00: 16:00 to 23:00', tradedIn(10, 23), {}, [16, 23]],
+    ['a day traded only before 08:00: 00:00 to 07:00', tradedIn(2, 6), {}, [0, 7]],
+    ['a day without trades: 00:00 to 07:00', tradedIn(), {}, [0, 7]],
+    ['today at 10:xx, last trade at 09:00: 03:00 to 10:00', tradedIn(9), { hourNow: 10 }, [3, 10]],
+    ['today at 10:xx without trades yet: 03:00 to 10:00', tradedIn(), { hourNow: 10 }, [3, 10]],
+    ['today at 03:xx: 00:00 to 07:00', tradedIn(1), { hourNow: 3 }, [0, 7]],
+  ])('%s in view', (_name, counts, today, [from, to]) => {
+    const d = trendOf(reply('1', { result: { dateList: HOURS, dataNum: counts, prices: counts.map(String), minPrice: 0, maxPrice: 10 } }), { hourly: true, ...today })
+    expect(trendOption(d).dataZoom[0]).toMatchObject({ startValue: from, endValue: to })
+  })
+
+  it('weeks and months open on their first days, whatever day had the last trade', () => {
+    const days = Array.from({ length: 31 }, (_, i) => String(i + 1))
+    const d = trendOf(reply('1', { result: { dateList: days, dataNum: days.map(() => 1), prices: [], minPrice: 0, maxPrice: 10 } }))
+    expect(trendOption(d).dataZoom[0]).toMatchObject({ startValue: 0, endValue: 7 })
   })
 })

@@ -1,9 +1,9 @@
 import { computed, reactive, shallowRef, type Ref } from 'vue'
-import type { ReportReply } from '@ravelo/contract'
+import type { ReportReply, ReportRequest } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import { defineResult } from '../../../shell/screen'
 import { latest } from '../../../lib/latest'
-import { rangeLabel, readOpening, tabRange, type DateRange, type ReportKind } from '../../../lib/weeks'
+import { rangeLabel, readOpening, tabRange, ymd, type DateRange, type ReportKind } from '../../../lib/weeks'
 import { EMPTY_TREND, slicesOf, trendOf, type PieSlice, type TrendData } from './reportCharts'
 
 /** Handed from the date range chooser to the report beneath it. */
@@ -40,16 +40,20 @@ export function useReport(
   const replies = shallowRef(0)
   const chooseDate = computed(() => rangeLabel(state))
 
-  const send = latest(
-    () => api.report({ storeId: storeId.value, startDate: state.startDate, endDate: state.endDate, reportTimeType: state.kind }),
-    (reply) => {
+  const load = latest(
+    (req: ReportRequest) => api.report(req),
+    (reply, req) => {
       if (!reply) return
       slices.value = slicesOf(reply)
       detail.value = reply
-      trend.value = trendOf(reply)
+      // A single day runs by the hour; read against the range asked for, not the one chosen since.
+      const at = now()
+      const hourly = req.startDate === req.endDate
+      trend.value = trendOf(reply, { hourly, hourNow: hourly && req.startDate === ymd(at) ? at.getHours() : undefined })
       replies.value += 1
     },
   )
+  const send = () => load({ storeId: storeId.value, startDate: state.startDate, endDate: state.endDate, reportTimeType: state.kind })
 
   /** A report tab: its kind and range, and the report at once. */
   function chooseTab(kind: ReportKind) {
