@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { AnnouncementDetail, AnnouncementPage, MessagePage, MessageRecord, MoneyMessageRecord, ReportReply } from '@ravelo/contract'
+import { CONTEXT_PATH, operations } from '@ravelo/contract'
 import { startTestServer, STORE_USER, type TestServer } from './helpers'
+import { BAD_FIELDS } from '../src/errors'
 import { MERCHANT_ONLY } from '../src/route'
 import { NOT_YOURS, NO_ANNOUNCEMENT, NO_MONEY_MESSAGE } from '../src/plugins/messages'
 import { XSS_CORPUS } from '../../app/src/lib/xss-corpus'
@@ -223,6 +225,17 @@ describe('setRead', () => {
     const r = await t.call('setRead', body, merchant)
     expect(r.status).toBe(500)
     expect(r.result).toBeNull()
+  })
+
+  it.each(['null', '[]', '"1"', '42', 'true'])('refuses the JSON body %s as a field error, not a fault', async (body) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: CONTEXT_PATH + operations.setRead.path,
+      headers: { 'content-type': 'application/json', token: merchant },
+      payload: body,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 500, message: BAD_FIELDS, result: null })
   })
 
   it('answers 401 without a session', async () => {

@@ -133,6 +133,31 @@ describe('storage emulation', () => {
     expect((await t.app.inject({ method: 'GET', url: STORAGE_PATH + key })).rawPayload.equals(first)).toBe(true)
   })
 
+  // Each cut or bent the way a broken client or a dropped line would: a client error, never a fault of the storage.
+  const malformed: [string, () => Promise<{ payload: Buffer | string; headers: Record<string, string> }>][] = [
+    ['no boundary in the type', async () => ({ payload: '--x\r\n\r\n--x--\r\n', headers: { 'content-type': 'multipart/form-data' } })],
+    ['a body that is no form', async () => ({ payload: 'hello', headers: { 'content-type': 'multipart/form-data; boundary=x' } })],
+    ['a field cut short', async () => ({ payload: '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nprotocol/a', headers: { 'content-type': 'multipart/form-data; boundary=x' } })],
+    ['a signed form whose file is cut short', async () => {
+      const p = await policy()
+      const form = multipart([['key', freshKey()], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature]], picture(PNG, 5000))
+      return { ...form, payload: form.payload.subarray(0, form.payload.length - 2000) }
+    }],
+  ]
+  it.each(malformed)('answers a malformed form, %s, as a client error and keeps nothing', async (_, make) => {
+    const before = kept()
+    const res = await t.app.inject({ method: 'POST', url: STORAGE_PATH, ...(await make()) })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('<Code>MalformedPOSTRequest</Code>')
+    expect(kept()).toEqual(before)
+  })
+
+  it('answers a form whose file part is cut short before its signature is checked', async () => {
+    const form = multipart([], picture(PNG, 5000))
+    const res = await t.app.inject({ method: 'POST', url: STORAGE_PATH, ...form, payload: form.payload.subarray(0, 3000) })
+    expect(res.statusCode).toBe(403)
+  })
+
   it('refuses a form that is not multipart, and answers 404 for keys it does not hold', async () => {
     const res = await t.app.inject({ method: 'POST', url: STORAGE_PATH, payload: { key: freshKey() } })
     expect(res.statusCode).toBe(400)

@@ -10,6 +10,7 @@ import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { link, open, readFile, unlink, writeFile } from 'node:fs/promises'
+import { finished } from 'node:stream/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { STORAGE_PATH, UPLOAD_KEY_PREFIX, UPLOAD_MAX_BYTES, type UploadPolicy } from '@ravelo/contract'
@@ -41,6 +42,18 @@ class StorageError extends Error {
     message: string,
   ) {
     super(message)
+  }
+}
+
+const MALFORMED = 'The body of the POST request is not a well-formed form.'
+
+/** Reading the form: whatever goes wrong there (no boundary, a bad part, a body cut short) is the sender's. */
+async function reading<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (e) {
+    if (e instanceof StorageError) throw e
+    throw new StorageError(400, 'MalformedPOSTRequest', MALFORMED)
   }
 }
 
@@ -98,14 +111,14 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
       if (err instanceof StorageError) return sendError(reply, err.status, err.code, err.message)
       if (err.statusCode && err.statusCode < 500) {
         req.log.info({ code: err.code }, 'storage: bad form')
-        return sendError(reply, 400, 'MalformedPOSTRequest', 'The body of the POST request is not a well-formed form.')
+        return sendError(reply, 400, 'MalformedPOSTRequest', MALFORMED)
       }
       req.log.error({ err: { message: err.message, stack: err.stack } }, 'storage failed')
       return sendError(reply, 500, 'InternalError', 'The storage could not keep the object.')
     })
 
     storage.post(STORAGE_PATH, async (req, reply) => {
-      const part = await req.file()
+      const part = await reading(() => req.file())
       if (!part) throw new StorageError(400, 'InvalidArgument', 'The form holds no file.')
       let kept: Buffer | null = null
       try {
@@ -123,7 +136,7 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         if (typeof prefix !== 'string' || !key.startsWith(prefix) || !name) {
           throw new StorageError(403, 'AccessDenied', `Invalid according to Policy: the key must be one name under "${UPLOAD_KEY_PREFIX}".`)
         }
-        kept = await readFilePart(part)
+        kept = await reading(() => readFilePart(part))
         const limit = Math.min(typeof max === 'number' ? max : 0, UPLOAD_MAX_BYTES - 1)
         if (kept === null || kept.length > limit) {
           kept = null
@@ -144,13 +157,10 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         }
         return reply.status(204).send()
       } finally {
-        // A refusal before the file was read still has to take it off the wire before answering.
-        if (!part.file.readableEnded) {
-          part.file.resume()
-          await new Promise<void>((done) => {
-            part.file.once('end', done).once('close', done).once('error', () => done())
-          })
-        }
+        // A refusal before the file was read still has to take it off the wire before answering;
+        // a part cut short has ended in an error already, perhaps before anything listened.
+        if (!part.file.readableEnded && !part.file.destroyed) part.file.resume()
+        await finished(part.file).catch(() => {})
       }
     })
 
