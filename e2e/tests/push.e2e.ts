@@ -1,6 +1,6 @@
 import { test, expect, newMerchant, openSignedIn, callApi, topScreen, type TestMerchant } from '../support/fixtures'
 import { BASE_URL } from '../support/env'
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 
 interface Spoken {
   event: 'start' | 'end' | 'cancel'
@@ -183,6 +183,34 @@ test.describe('with notifications off', () => {
     await dialog.locator('.van-dialog__cancel').click()
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/login/index')
+  })
+
+  test('a stored token the server no longer takes: the question outlives the restart to the login form, until answered', async ({ page }) => {
+    const held: Route[] = []
+    let hold = true
+    await page.route('**/ravelo/**', (route) => (hold ? void held.push(route) : route.continue()))
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('userInfo', JSON.stringify({ token: 'expired-token', roleFlag: 1, phone: '13800000001', userName: '旧会话' }))
+        sessionStorage.setItem('__seeded', '1')
+      }
+    })
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('通知权限开启提醒')
+    await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
+    // The home tab's requests reach the server now, which answers 401.
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    hold = false
+    for (const r of held) await r.continue()
+    await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+    // Still asked, not on its way out.
+    await expect(page.locator('.van-dialog:visible:not([class*=leave])')).toHaveCount(1)
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('通知权限开启提醒')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible()
   })
 
   test('去设置 asks the browser for the permission', async ({ page, context }) => {

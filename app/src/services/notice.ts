@@ -37,9 +37,36 @@ export function preloadNotices(): Promise<void> {
   )
 }
 
+/** A question the app asks of its own (not a screen's), still unanswered: a restart asks it again. */
+let standing: (() => void) | null = null
+
+export interface DialogKind {
+  /**
+   * The question belongs to the app, not to the screen that shows under it: a
+   * restart (a 401, a sign-out) closes the screens but asks it again on the
+   * new first screen, until the user answers it.
+   */
+  outlivesRestart?: boolean
+}
+
 /** A dialog; settles as Vant's does: resolved on confirm, rejected on cancel. */
-export function dialog(options: DialogOptions): Promise<void> {
-  return new Promise((resolve, reject) => withWidgets((w) => void w.showDialog(options).then(() => resolve(), reject)))
+export function dialog(options: DialogOptions, kind: DialogKind = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const ask = () =>
+      withWidgets(
+        (w) =>
+          void w.showDialog(options).then(
+            () => answered(resolve),
+            (e) => answered(() => reject(e)),
+          ),
+      )
+    const answered = (settle: () => void) => {
+      if (standing === ask) standing = null
+      settle()
+    }
+    if (kind.outlivesRestart) standing = ask
+    ask()
+  })
 }
 
 export type ToastIcon = 'none' | 'success'
@@ -73,23 +100,33 @@ export function wxModal(
   title = '温馨提示',
   confirmText = '确定',
   confirmColor = '#1677FF',
+  kind: DialogKind = {},
 ): void {
-  dialog({
-    title,
-    message: content,
-    showCancelButton: showCancel,
-    confirmButtonText: confirmText,
-    confirmButtonColor: confirmColor,
-  })
+  dialog(
+    {
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      confirmButtonColor: confirmColor,
+    },
+    kind,
+  )
     .then(() => onConfirm?.())
     .catch(() => {})
 }
 
-/** Removes every toast, the loading indicator and the message dialog: the screens that raised them are gone. */
+/**
+ * Removes every toast, the loading indicator and the message dialog: the
+ * screens that raised them are gone. A question of the app's own that is still
+ * unanswered is asked again at once.
+ */
 export function closeAllNotices(): void {
   // nothing shown yet: what still waits for the code is dropped, and the code is not fetched for it
   waiting.length = 0
-  if (!widgets) return
-  widgets.closeToast(true)
-  widgets.closeDialog()
+  if (widgets) {
+    widgets.closeToast(true)
+    widgets.closeDialog()
+  }
+  standing?.()
 }

@@ -62,11 +62,15 @@ export async function bindClientId(): Promise<void> {
   })
 }
 
-/** Asks to switch notifications on when they are off (Android and the browser; never on iOS). */
+/**
+ * Asks to switch notifications on when they are off (Android and the browser;
+ * never on iOS). The question stays until answered: a restart soon after the
+ * launch (a stored session the server no longer takes) must not take it away.
+ */
 export async function setPermissions(): Promise<void> {
   const n = platform.notifications
   if (!n.asksAtLaunch || (await n.allowed().catch(() => true))) return
-  wxModal(PERMISSION_TEXT, true, () => void n.openSettings(), PERMISSION_TITLE, '去设置')
+  wxModal(PERMISSION_TEXT, true, () => void n.openSettings(), PERMISSION_TITLE, '去设置', undefined, { outlivesRestart: true })
 }
 
 /** A message that arrived while the app runs: read aloud, then shown beside the earlier notifications. */
