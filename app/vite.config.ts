@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { csp } from './build/csp'
-import { iconFontFile } from './build/iconFont'
+import { csp } from './build/csp.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
