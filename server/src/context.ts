@@ -3,6 +3,7 @@ import type { Clock } from './clock'
 import type { SmsOutbox } from './sms'
 import type { Access } from './access'
 import type { Limits } from './limits'
+import type { RoleRule } from '@ravelo/contract'
 
 export interface ServerOptions {
   db: DB
@@ -52,6 +53,7 @@ declare module 'fastify' {
     /** Operation name from the catalogue. */
     op?: string
     public?: boolean
-    merchantOnly?: boolean
+    /** The operation's row of the role table. */
+    role?: RoleRule
   }
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest, FastifyReply } from 'fastify'
 import {
   operations,
   publicOperations,
+  ROLE_RULES,
+  roleAllows,
   CONTEXT_PATH,
   type OperationName,
   type PublicOperation,
@@ -37,8 +39,6 @@ type Envelope<N extends OperationName> = ResponseEnvelope<ReplyOf<N>> | Response
 export interface OperationOptions<N extends OperationName> {
   /** Request fields; validated before the handler runs. */
   input?: InputSchema
-  /** Refused for a store-level account, whatever it sends. */
-  merchantOnly?: boolean
   /** Body size limit in bytes, where an operation needs a different one. */
   bodyLimit?: number
   handler: (call: OperationCall<N extends PublicOperation ? false : true>) => Promise<Envelope<N>> | Envelope<N>
@@ -61,6 +61,8 @@ export function operation<N extends OperationName>(
 ): void {
   const op = operations[name]
   const isPublic = publicOperations.has(name)
+  // Who may call it comes from the role table alone; a handler checks only which records an account may name.
+  const role = ROLE_RULES[name]
   const where = op.method === 'GET' ? 'querystring' : 'body'
   const schema = opts.input ? { [where]: { type: op.method === 'GET' ? 'object' : ['object', 'null'], ...opts.input } } : undefined
   app.route({
@@ -68,11 +70,11 @@ export function operation<N extends OperationName>(
     url: operationUrl(name),
     schema,
     bodyLimit: opts.bodyLimit,
-    config: { op: name, public: isPublic, merchantOnly: !!opts.merchantOnly },
+    config: { op: name, public: isPublic, role },
     onRequest: async (req, reply) => {
       req.account = findAccountByToken(s, req.headers.token)
       if (!req.account && !isPublic) return reply.send(fail('登录已失效，请重新登录', SESSION_ENDED))
-      if (opts.merchantOnly && req.account?.roleFlag !== 1) return reply.send(fail(MERCHANT_ONLY))
+      if (!roleAllows(req.account?.roleFlag, name)) return reply.send(fail(MERCHANT_ONLY))
     },
     // No body (or the JSON `null`) is an empty input, checked against the schema as `{}`: required fields are still asked for.
     preValidation: async (req) => {

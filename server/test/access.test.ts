@@ -12,9 +12,10 @@
  * known to come from the rule and not from a malformed request.
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { operationNames, publicOperations, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
+import { operationNames, publicOperations, merchantOnlyOperations, ROLE_RULES, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { hashPasswordSync } from '../src/crypto'
+import { MERCHANT_ONLY } from '../src/route'
 
 /** What a field names: whose object it is decides who may send it. */
 type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'device' | 'order' | 'orderNo'
@@ -159,6 +160,21 @@ describe('the rule table', () => {
   it('marks exactly the public operations public', () => {
     const marked = operationNames.filter((n) => RULES[n] && 'public' in RULES[n] && RULES[n].public)
     expect(marked.sort()).toEqual([...publicOperations].sort())
+    expect(operationNames.filter((n) => ROLE_RULES[n] === 'public').sort()).toEqual([...publicOperations].sort())
+  })
+
+  it('tries another store\'s record on every operation that the role table scopes to the own store, and on no other signed-in one', () => {
+    const STORE_OWNED: readonly Owned[] = ['store', 'clerk', 'payment', 'terminal', 'device']
+    const namesStoreRecord = (n: OperationName) => {
+      const rule = RULES[n]
+      return 'targets' in rule && rule.targets.some((t) => STORE_OWNED.includes(t.owned) && t.how !== 'picks')
+    }
+    const ownStore = operationNames.filter((n) => ROLE_RULES[n] === 'ownStore')
+    expect(ownStore.filter((n) => !namesStoreRecord(n)), 'scoped to the own store without a row naming another store').toEqual([])
+    expect(
+      operationNames.filter((n) => namesStoreRecord(n) && ROLE_RULES[n] === 'signedIn'),
+      'naming a store\'s record, yet open to every account',
+    ).toEqual([])
   })
 })
 
@@ -302,5 +318,80 @@ describe('objects of another merchant and another store', () => {
       const r = await t.call(name, foreign, tokens.owner)
       expect(r.status, `the owner: ${r.message}`).toBe(200)
     }
+  })
+})
+
+describe('the role table at the gate', () => {
+  let t: TestServer
+  const tokens = { owner: '', storeUser: '' }
+  const refs: Record<string, unknown> = {}
+  const one = (sql: string, ...p: unknown[]) => t.db.prepare(sql).pluck().get(...p)
+  const bare = () =>
+    t.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .pluck()
+      .all()
+      .map((name) => String(name) + JSON.stringify(t.db.prepare(`SELECT * FROM "${String(name)}"`).raw().all()))
+      .join('\n')
+
+  beforeAll(async () => {
+    t = await startTestServer()
+    const merchantId = one('SELECT merchant_id FROM users WHERE phone = ?', MERCHANT) as number
+    const ownStore = one('SELECT store_id FROM users WHERE phone = ?', STORE_USER) as number
+    const spare = Number(
+      t.db
+        .prepare("INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, '13655550019', '本店店员', 2, ?, '!')")
+        .run(merchantId, ownStore).lastInsertRowid,
+    )
+    const ownDevice = one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', ownStore)
+    Object.assign(refs, { ownStore, spare, ownDevice })
+    tokens.owner = await t.login(MERCHANT)
+    tokens.storeUser = await t.login(STORE_USER)
+  })
+  afterAll(() => t.close())
+
+  it.each(merchantOnlyOperations)('%s is refused to a store-level account whatever it sends, changing nothing', async (name) => {
+    const before = bare()
+    expect(await t.call(name, {}, tokens.storeUser)).toEqual({ status: 500, message: MERCHANT_ONLY, result: null })
+    expect(bare() === before).toBe(true)
+    // Not the role's refusal for the merchant-level account: the gate above is the table's, not the handler's.
+    expect((await t.call(name, {}, tokens.owner)).message).not.toBe(MERCHANT_ONLY)
+  })
+
+  /** What a store-level account changes on its own store, and what is then stored. In order: the clerk is changed, then removed. */
+  const MINE: [OperationName, () => Record<string, unknown>, () => unknown, unknown][] = [
+    [
+      'storeUpdate',
+      () => ({ storeId: refs.ownStore, storeName: '本店新名', storeAddress: '人民路2号', storePerson: '赵六', storePhone: '13912340001' }),
+      () => t.db.prepare('SELECT name, store_address, person, phone FROM stores WHERE id = ?').get(refs.ownStore),
+      { name: '本店新名', store_address: '人民路2号', person: '赵六', phone: '13912340001' },
+    ],
+    [
+      'cashiereditPost',
+      () => ({ id: refs.spare, storeId: refs.ownStore, avatar: '', name: '改名店员', mobile: '13655550020', email: '', password: '' }),
+      () => t.db.prepare('SELECT user_name, phone, store_id FROM users WHERE id = ?').get(refs.spare),
+      { user_name: '改名店员', phone: '13655550020', store_id: null as unknown },
+    ],
+    ['cashierdeleteGet', () => ({ id: refs.spare, storeId: refs.ownStore }), () => one('SELECT COUNT(*) FROM users WHERE id = ?', refs.spare), 0],
+    [
+      'terminalUpdate',
+      () => ({ id: refs.ownDevice, storeId: refs.ownStore, terminalName: '本店音箱' }),
+      () => t.db.prepare('SELECT terminal_name, store_id FROM devices WHERE id = ?').get(refs.ownDevice),
+      { terminal_name: '本店音箱', store_id: null as unknown },
+    ],
+  ]
+
+  it.each(MINE)('%s: a store-level account changes its own store\'s record', async (name, request, stored, expected) => {
+    expect(ROLE_RULES[name]).toBe('ownStore')
+    const r = await t.call(name, request(), tokens.storeUser)
+    expect(r, r.message).toMatchObject({ status: 200 })
+    const want = expected && typeof expected === 'object' && 'store_id' in expected ? { ...expected, store_id: refs.ownStore } : expected
+    expect(stored()).toEqual(want)
+  })
+
+  it('answers the fans figures to a store-level account as to its merchant', async () => {
+    const mine = await t.call('fansInfo', undefined, tokens.storeUser)
+    expect(mine.status).toBe(200)
+    expect(mine).toEqual(await t.call('fansInfo', undefined, tokens.owner))
   })
 })

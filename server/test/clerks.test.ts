@@ -158,8 +158,13 @@ describe('clerk role rules', () => {
   const edit = () => ({ ...clerk, password: '' })
   const cases: [string, () => [Parameters<TestServer['call']>[0], Record<string, unknown>, string], string][] = [
     ['a store-level account adding a clerk', () => ['cashieraddPost', form({ storeId: ownStore }), storeUser], MERCHANT_ONLY],
-    ['a store-level account editing itself', () => ['cashiereditPost', { ...edit(), id: ownClerk, storeId: ownStore }, storeUser], MERCHANT_ONLY],
-    ['a store-level account removing a clerk', () => ['cashierdeleteGet', { storeId: otherStore, id: clerk.id }, storeUser], MERCHANT_ONLY],
+    ['a store-level account editing a clerk of another store', () => ['cashiereditPost', edit(), storeUser], CLERK_REFUSED],
+    [
+      'a store-level account moving a clerk of its store to another store',
+      () => ['cashiereditPost', { ...edit(), id: ownClerk, storeId: otherStore, mobile: STORE_USER }, storeUser],
+      STORE_REFUSED,
+    ],
+    ['a store-level account removing a clerk of another store', () => ['cashierdeleteGet', { storeId: otherStore, id: clerk.id }, storeUser], CLERK_REFUSED],
     ['a store-level account reading a clerk of another store', () => ['cashierdetailPost', { id: clerk.id }, storeUser], CLERK_REFUSED],
     ["a merchant reading another merchant's clerk", () => ['cashierdetailPost', { id: foreignClerk }, merchant], CLERK_REFUSED],
     ["a merchant reading its own merchant-level account as a clerk", () => ['cashierdetailPost', { id: '1' }, merchant], CLERK_REFUSED],
@@ -175,6 +180,19 @@ describe('clerk role rules', () => {
     const [name, data, token] = make()
     expect((await t.call(name, data, token)).message).toBe(message)
     expect(snapshot()).toEqual(before)
+  })
+
+  it('lets a store-level account change and remove a clerk of its own store', async () => {
+    const mine = await added({ storeId: ownStore })
+    const changed = { ...mine, name: '改过名', email: 'mine@example.com', password: '' }
+    expect(await t.call('cashiereditPost', changed, storeUser)).toMatchObject({ status: 200 })
+    expect(t.db.prepare('SELECT user_name, email, store_id FROM users WHERE id = ?').get(mine.id)).toEqual({
+      user_name: '改过名',
+      email: 'mine@example.com',
+      store_id: Number(ownStore),
+    })
+    expect(await t.call('cashierdeleteGet', { storeId: ownStore, id: mine.id }, storeUser)).toMatchObject({ status: 200 })
+    expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(mine.id)).toBe(0)
   })
 
   it('lets a store-level account read its own store\'s clerks, and lists only them', async () => {

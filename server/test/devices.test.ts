@@ -289,18 +289,27 @@ describe('binding a device', () => {
     expect(bound(c.t, String(sent.deviceCode))).toHaveLength(0)
   })
 
-  it('lets only a merchant-level account bind, change or unbind, and only its own devices and stores', async () => {
+  it('lets only a merchant-level account bind or unbind; a store-level account renames its own store\'s devices and keeps them there', async () => {
     const own = (await send<TerminalRecord[]>(c, 'terminalList', {}, { token: storeToken })).result[0]
+    const ownStore = c.t.db.prepare('SELECT store_id FROM devices WHERE id = ?').pluck().get(Number(own.terminalid)) as number
+    const elsewhere = stores.find((id) => id !== ownStore)!
     const before = counts(c.t)
-    expect(await send(c, 'terminalCreate', createBody({ storeId: stores[0], idcardUrl: matching }), { token: storeToken })).toMatchObject({
+    const deviceRow = () => c.t.db.prepare('SELECT store_id, terminal_name, unbound_at FROM devices WHERE id = ?').get(Number(own.terminalid))
+    const kept = deviceRow()
+    expect(await send(c, 'terminalCreate', createBody({ storeId: ownStore, idcardUrl: matching }), { token: storeToken })).toMatchObject({
       status: 500,
       message: MERCHANT_ONLY,
     })
-    expect(await send(c, 'terminalUpdate', { id: own.terminalid, storeId: stores[0], terminalName: 'x' }, { token: storeToken })).toMatchObject({
-      message: MERCHANT_ONLY,
-    })
     expect(await send(c, 'terminalUnbind', { id: own.terminalid }, { token: storeToken })).toMatchObject({ message: MERCHANT_ONLY })
+    expect(await send(c, 'terminalUpdate', { id: own.terminalid, storeId: elsewhere, terminalName: 'x' }, { token: storeToken })).toMatchObject({
+      message: STORE_REFUSED,
+    })
     expect(counts(c.t)).toEqual(before)
+    expect(deviceRow()).toEqual(kept)
+    expect(await send(c, 'terminalUpdate', { id: own.terminalid, storeId: ownStore, terminalName: '收银台' }, { token: storeToken })).toMatchObject({
+      status: 200,
+    })
+    expect(deviceRow()).toEqual({ store_id: ownStore, terminal_name: '收银台', unbound_at: null })
 
     // A device of another merchant is no device of this one.
     const stranger = c.t.db.prepare('SELECT merchant_id FROM stores WHERE id = ?').pluck().get(strangerStore) as number

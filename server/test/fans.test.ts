@@ -60,11 +60,13 @@ describe('fans summary', () => {
     expect(fen(r.balance)).toBeGreaterThanOrEqual(200_000)
   })
 
-  it('is the merchant’s: a store-level account neither sees nor draws on it', async () => {
+  it('is the merchant’s: a store-level account reads the same figures and cannot draw on them', async () => {
     const clerk = await t.login(STORE_USER)
-    expect((await t.call('fansInfo', undefined, clerk)).message).toBe(MERCHANT_ONLY)
+    expect(await t.call('fansInfo', undefined, clerk)).toEqual({ status: 200, message: '', result: await info() })
+    const kept = balance()
     expect((await withdraw({}, clerk)).message).toBe(MERCHANT_ONLY)
     expect(withdrawals()).toBe(DEMO_FANS_WITHDRAWALS.length)
+    expect(balance()).toBe(kept)
   })
 })
 

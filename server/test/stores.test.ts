@@ -114,7 +114,7 @@ describe('stores', () => {
 describe('store role rules', () => {
   const cases: [string, () => [Parameters<TestServer['call']>[0], Record<string, unknown>, string], string][] = [
     ['a store-level account creating a store', () => ['storeCreate', GOOD, storeUser], MERCHANT_ONLY],
-    ['a store-level account saving its own store', () => ['storeUpdate', { ...GOOD, storeId: ownStore }, storeUser], MERCHANT_ONLY],
+    ['a store-level account saving another store of its merchant', () => ['storeUpdate', { ...GOOD, storeId: otherStore }, storeUser], STORE_REFUSED],
     ['a store-level account reading another store', () => ['storeInfo', { id: otherStore }, storeUser], STORE_REFUSED],
     ["a merchant reading another merchant's store", () => ['storeInfo', { id: foreignStore }, merchant], STORE_REFUSED],
     ["a merchant saving another merchant's store", () => ['storeUpdate', { ...GOOD, storeId: foreignStore }, merchant], STORE_REFUSED],
@@ -126,6 +126,17 @@ describe('store role rules', () => {
     const [name, data, token] = make()
     expect((await t.call(name, data, token)).message).toBe(message)
     expect(snapshot()).toEqual(before)
+  })
+
+  it('lets a store-level account save its own store, kept as sent', async () => {
+    const r = await t.call('storeUpdate', { ...GOOD, storeName: '本店改名', storeId: ownStore }, storeUser)
+    expect(r).toMatchObject({ status: 200, result: null })
+    expect(t.db.prepare('SELECT name, person, phone, store_address FROM stores WHERE id = ?').get(ownStore)).toEqual({
+      name: '本店改名',
+      person: GOOD.storePerson,
+      phone: GOOD.storePhone,
+      store_address: GOOD.storeAddress,
+    })
   })
 
   it('shows a store-level account its own store only, whatever it searches', async () => {

@@ -1,16 +1,16 @@
 /**
  * Clerks are the store-level accounts of a merchant (users with role 2 and a
  * store): what these screens create can sign in at once and sees only its
- * store. Only a merchant-level account adds, changes or removes them.
+ * store. Only a merchant-level account adds them; a store-level account
+ * changes and removes its own store's clerks, and cannot move one elsewhere.
  */
 import type { FastifyInstance } from 'fastify'
 import type { CashierDetail, CashierRecord } from '@ravelo/contract'
-import type { Services } from '../../context'
+import type { Account, Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { hashPassword } from '../../crypto'
 import { isEmpty, scalar, scalars, type Loose } from '../../fields'
-import { STORE_REFUSED } from '../../access'
 import * as rule from '../stores/rules'
 
 export const PHONE_TAKEN = '该手机号已被使用'
@@ -78,12 +78,12 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   /** The form's fields in the order the screens check them, each refused with the screens' message. */
-  function readForm(merchantId: number, input: Record<string, Loose>) {
+  function readForm(account: Account, input: Record<string, Loose>) {
     if (isEmpty(input.storeId)) refuse('请选择门店')
-    const storeId = Number(String(input.storeId).trim())
-    if (!Number.isSafeInteger(storeId) || !s.access.ownsStore(merchantId, storeId)) refuse(STORE_REFUSED)
+    // A store of the merchant; for a store-level account its own store alone.
+    const storeId = s.access.namedStore(account, input.storeId)
     return {
-      merchantId,
+      merchantId: account.merchantId,
       storeId,
       name: rule.clerkName(input.name),
       phone: rule.mobile(input.mobile),
@@ -137,10 +137,9 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashieraddPost', {
-    merchantOnly: true,
     input: { properties: FORM },
     handler: async ({ input, account }) => {
-      const form = readForm(account.merchantId, input)
+      const form = readForm(account, input)
       const password = rule.newPassword(input.password)
       const clerk = { ...form, ...others(input) }
       refuseTakenPhone(clerk.phone, null)
@@ -157,11 +156,10 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashiereditPost', {
-    merchantOnly: true,
     input: { properties: { ...FORM, id: scalar } },
     handler: async ({ input, account }) => {
       const { id } = s.access.namedClerk(account, input.id)
-      const form = readForm(account.merchantId, input)
+      const form = readForm(account, input)
       const password = rule.changedPassword(input.password)
       const clerk = { ...form, ...others(input), id }
       refuseTakenPhone(clerk.phone, id)
@@ -181,7 +179,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashierdeleteGet', {
-    merchantOnly: true,
     input: scalars(['storeId', 'id']),
     handler: async ({ input, account }) => {
       const clerk = s.access.namedClerk(account, input.id)

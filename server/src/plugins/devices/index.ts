@@ -4,15 +4,15 @@
  * accepted identity card picture itself, compares it with the merchant's
  * contact person and records both parties from the server's own data, so
  * nothing the phone claims about the card or the operator is taken on trust.
- * Only a merchant-level account binds, changes or unbinds, and only for its
- * own stores; a store-level account sees its own store's devices.
+ * Only a merchant-level account binds and unbinds, and only for its own
+ * stores; a store-level account sees and renames its own store's devices and
+ * cannot move one to another store.
  */
 import type { FastifyInstance } from 'fastify'
-import type { CoInfo, ContractInfo, MerchInfo, OcrIdCard, TerminalInfo, TerminalModel, TerminalRecord } from '@ravelo/contract'
+import { roleAllows, type CoInfo, type ContractInfo, type MerchInfo, type OcrIdCard, type TerminalInfo, type TerminalModel, type TerminalRecord } from '@ravelo/contract'
 import type { Account, Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { MERCHANT_ONLY, mounter } from '../../route'
-import { STORE_REFUSED } from '../../access'
 import { localDateTime } from '../../clock'
 import { isEmpty, scalar, scalars, type Loose } from '../../fields'
 import { storageDirOf } from '../upload'
@@ -129,12 +129,10 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
     return row
   }
 
-  /** A store of the merchant, named by the form. */
+  /** A store of the merchant named by the form; for a store-level account its own store alone. */
   function formStore(acc: Account, storeId: Loose): number {
     if (isEmpty(storeId)) refuse(rule.STORE_MISSING)
-    const t = String(storeId).trim()
-    if (!/^\d{1,15}$/.test(t) || !s.access.ownsStore(acc.merchantId, Number(t))) refuse(STORE_REFUSED)
-    return Number(t)
+    return s.access.namedStore(acc, storeId)
   }
 
   /** Party B and the salesman as the platform holds them now. */
@@ -194,7 +192,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalUpdate', {
-    merchantOnly: true,
     input: { properties: { id: scalar, storeId: scalar, terminalName: text } },
     handler: async ({ input, account }) => {
       const device = namedDevice(account, input.id)
@@ -206,7 +203,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalUnbind', {
-    merchantOnly: true,
     input: scalars(['id']),
     handler: async ({ input, account }) => {
       const device = namedDevice(account, input.id)
@@ -231,8 +227,8 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
     handler: async ({ input, account }) => {
       rule.version(input.version)
       if (isEmpty(input.tid)) {
-        // Only a merchant-level account binds, so only it reads the contact's number for a new device.
-        if (account.roleFlag !== 1) refuse(MERCHANT_ONLY)
+        // Only whoever may bind reads the agreement of a new device, with the contact's number.
+        if (!roleAllows(account.roleFlag, 'terminalCreate')) refuse(MERCHANT_ONLY)
         return ok<ContractInfo>({ ...partyB(account.merchantId), coInfo: operatorRecord() })
       }
       const device = namedDevice(account, input.tid)
@@ -271,7 +267,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalCreate', {
-    merchantOnly: true,
     input: { properties: CREATE },
     handler: async ({ input, account, req }) => {
       const storeId = formStore(account, input.storeId)

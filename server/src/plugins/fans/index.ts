@@ -1,8 +1,8 @@
 /**
  * Cross-industry fans: the merchant's revenue from customers the platform
  * brought in, and its withdrawal to an Alipay account. The revenue is the
- * merchant's as a whole, not a store's, so only merchant-level accounts see
- * it and draw on it.
+ * merchant's as a whole, not a store's: every account of the merchant reads
+ * it, and only a merchant-level account draws on it.
  */
 import type { FastifyInstance } from 'fastify'
 import type { FansInfo, FansWithdrawReply } from '@ravelo/contract'
@@ -46,7 +46,6 @@ export default async function fansPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('fansInfo', {
-    merchantOnly: true,
     handler: async ({ account }) => {
       const t = totals.get({ merchantId: account.merchantId, today: localDate(s.clock.now()) }) as {
         revenue: number
@@ -66,7 +65,6 @@ export default async function fansPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('fanswithdraw', {
-    merchantOnly: true,
     input: {
       properties: {
         amount: { type: ['string', 'number'], maxLength: 32 },

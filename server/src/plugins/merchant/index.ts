@@ -112,7 +112,6 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('merchantLicInfo', {
-    merchantOnly: true,
     handler: async ({ account }) => {
       const p = profile(account.merchantId)
       return ok<MerchantLicence>({
@@ -127,7 +126,6 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('certInfo', {
-    merchantOnly: true,
     handler: async ({ account }) => {
       const p = profile(account.merchantId)
       return ok<MerchantIdentity>({ imgIdcardA: t(p.idcard_front), imgIdcardB: t(p.idcard_back) })
@@ -135,7 +133,6 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('rateInfo', {
-    merchantOnly: true,
     handler: async ({ account }) => {
       const p = profile(account.merchantId)
       return ok<MerchantRates>({ aliRate: t(p.ali_rate), wxRate: t(p.wx_rate), uniRate: t(p.uni_rate), yiRate: t(p.yi_rate) })

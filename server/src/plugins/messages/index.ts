@@ -144,8 +144,6 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   operation('appMessageBusiness', { input: PAGING, handler: async ({ input, account }) => ok(pageOf(account, input, 2)) })
 
   operation('appMessageMoney', {
-    // Settlements are the merchant's business; the tab is offered to merchant-level accounts only.
-    merchantOnly: true,
     input: { properties: { ...PAGING.properties, messageId: scalar } },
     handler: async ({ input, account }) => {
       if (isEmpty(input.messageId)) return ok(pageOf(account, input, 1) as MessagePage<MoneyMessageRecord>)

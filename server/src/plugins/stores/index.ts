@@ -110,7 +110,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('storeCreate', {
-    merchantOnly: true,
     input: { properties: FORM },
     handler: async ({ input, account }) => {
       const store = {
@@ -130,7 +129,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('storeUpdate', {
-    merchantOnly: true,
     // The form sends back every field it loaded; those the store does not keep are read and let go.
     input: { properties: { ...FORM, storeId: scalar, address: text, addrDetail: text }, additionalProperties: true },
     handler: async ({ input, account }) => {
