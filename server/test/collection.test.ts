@@ -2,6 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import QRCode from 'qrcode'
 import { PNG } from 'pngjs'
 import {
+  CONTEXT_PATH,
+  operations,
   DEMO_PAYER_CODES,
   PAYMENT_SETTLES_MS,
   type BarcodePayReply,
@@ -15,7 +17,7 @@ import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer }
 import { pushHub, type PushMessage } from '../src/push'
 import { STORE_REFUSED } from '../src/access'
 import { hashPasswordSync } from '../src/crypto'
-import { STORE_EMPTY, TERMINAL_UNKNOWN, TRADE_UNKNOWN } from '../src/plugins/collection'
+import { CODE_SPENT, STORE_EMPTY, TERMINAL_UNKNOWN, TRADE_UNKNOWN } from '../src/plugins/collection'
 import {
   CODE_LENGTH,
   CODE_UNKNOWN,
@@ -66,8 +68,11 @@ function otherMerchant(): { storeId: number } {
   return { storeId }
 }
 
+/** Another code of the same channel and outcome as `code`: a code pays once. */
+let codes = 0
+const another = (code: string) => code.slice(0, 2) + String(++codes).padStart(16, '0')
 const pay = (fields: Record<string, unknown>, token = merchant) =>
-  t.call<BarcodePayReply>('barcodepay', { storeId: storesOf(MERCHANT)[0], auth: DEMO_PAYER_CODES.wechat, fee: '12.50', remark: '', ...fields }, token)
+  t.call<BarcodePayReply>('barcodepay', { storeId: storesOf(MERCHANT)[0], auth: another(DEMO_PAYER_CODES.wechat), fee: '12.50', remark: '', ...fields }, token)
 const status = (tradeNo: string, token = merchant) => t.call<PayOrderStatusReply>('getPayOrderStatus', { tradeNo }, token)
 const terminalOf = async (storeId: number, token = merchant) =>
   (await t.call<{ terminal_no: string }>('getTerminal', { storeId }, token)).result.terminal_no
@@ -183,6 +188,45 @@ describe('scan payments', () => {
     const r = await pay(fields)
     expect(r).toMatchObject({ status: 500, message, result: null })
     expect(rows()).toBe(n)
+  })
+
+  it('takes a code once: of 50 scans of it at once over HTTP, one pays and the others are refused and store nothing', async () => {
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const n = rows()
+    const code = DEMO_PAYER_CODES.alipay
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        fetch(address + CONTEXT_PATH + operations.barcodepay.path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token: merchant },
+          body: JSON.stringify({ storeId: storesOf(MERCHANT)[0], auth: code, fee: '8.80', remark: '' }),
+        }).then((r) => r.json() as Promise<{ status: number; message: string; result: BarcodePayReply | null }>),
+      ),
+    )
+    const paid = replies.filter((r) => r.status === 200)
+    expect(paid).toHaveLength(1)
+    expect(paid[0].result!.status).toBe(0)
+    expect(replies.filter((r) => r.status !== 200)).toEqual(Array(49).fill({ status: 500, message: CODE_SPENT, result: null }))
+    expect(rows()).toBe(n + 1)
+    expect(stored(paid[0].result!.tradeNo)).toMatchObject({ pay_status: 1, total_fee: 880 })
+  })
+
+  it.each([
+    ['paid at once', DEMO_PAYER_CODES.unionpay, 0],
+    ['left open', DEMO_PAYER_CODES.settlesPaid, 1004],
+    ['left open and then failed', DEMO_PAYER_CODES.settlesFailed, 1004],
+  ])('refuses a code again once it has made a payment %s, also from another store and account of the merchant', async (_, auth, first) => {
+    expect((await pay({ auth })).result.status).toBe(first)
+    t.clock.advance(PAYMENT_SETTLES_MS)
+    const n = rows()
+    const clerk = await t.login(STORE_USER)
+    expect(await pay({ auth, fee: '1' })).toEqual({ status: 500, message: CODE_SPENT, result: null })
+    expect(await pay({ auth, storeId: userStore(STORE_USER) }, clerk)).toEqual({ status: 500, message: CODE_SPENT, result: null })
+    expect(rows()).toBe(n)
+  })
+
+  it('lets a refused code be shown again, as it paid nothing', async () => {
+    for (let i = 0; i < 2; i++) expect((await pay({ auth: DEMO_PAYER_CODES.fails })).result.status).toBe(1003)
   })
 
   it.each([

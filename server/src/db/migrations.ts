@@ -592,6 +592,18 @@ export const migrations: string[] = [
   CREATE INDEX transactions_face_paid ON transactions (merchant_id, create_time, store_id, total_fee)
     WHERE face_pay = 1 AND order_type = 1 AND pay_status = 1;
   `,
+  // 17: payer codes that have made a payment (paid at once or left open) at a merchant: the emulated channel takes a
+  // code once, as a real channel does, so a repeated or concurrent scan of one code never pays twice
+  `
+  CREATE TABLE spent_payer_codes (
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    code TEXT NOT NULL,
+    -- the payment it made, and when (ms, by the server clock)
+    trade_no TEXT NOT NULL,
+    spent_at INTEGER NOT NULL,
+    PRIMARY KEY (merchant_id, code)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 /**

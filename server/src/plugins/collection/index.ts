@@ -40,6 +40,8 @@ import {
 export const STORE_EMPTY = '请选择门店'
 export const TERMINAL_UNKNOWN = '收款终端不存在'
 export const TRADE_UNKNOWN = '交易不存在'
+/** A code that has paid already: refused as the channel refuses a code it no longer takes, and nothing is stored. */
+export const CODE_SPENT = '付款码已失效，请顾客刷新付款码后重新扫码'
 
 /** How often open payments that are due are settled when no one asks about them. */
 const SWEEP_MS = 1000
@@ -88,6 +90,9 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
        handing_fee, customer_id, refund_of, create_time, channel_order_no, bank_order_no, remark, device_name, device_type)
      VALUES (@tradeNo, @merchantId, @storeId, 1, @payType, @status, @fee, 0, @handing, @customerId, NULL, @time,
        @channelNo, @bankNo, @remark, '商户App扫码收款', 'APP')`,
+  )
+  const spendCode = s.db.prepare(
+    'INSERT INTO spent_payer_codes (merchant_id, code, trade_no, spent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const insertOpen = s.db.prepare('INSERT INTO open_payments (transaction_id, settles_at, outcome) VALUES (?, ?, ?)')
   const paymentByNo = s.db.prepare(
@@ -180,10 +185,15 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
       const fen = collectionFen(input.fee)
       const channel = channelOf(input.auth)
       const remark = remarkOf(input.remark)
+      const code = String(input.auth).trim()
       const now = s.clock.now()
       const tradeNo = paymentTradeNo(now)
       const paidNow = channel.now === 1
       s.db.transaction(() => {
+        // A code pays once: the payment it starts (paid at once or left open) spends it, in the same write as the check.
+        if (paidNow || channel.settles) {
+          if (!spendCode.run(account.merchantId, code, tradeNo, now).changes) refuse(CODE_SPENT)
+        }
         const id = insertPayment.run({
           tradeNo,
           merchantId: account.merchantId,
@@ -192,7 +202,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
           status: channel.now,
           fee: fen,
           handing: paidNow ? handingFee(account.merchantId, channel.payType, fen) : 0,
-          customerId: customerOf(account.merchantId, String(input.auth).trim()),
+          customerId: customerOf(account.merchantId, code),
           time: localDateTime(now),
           ...(paidNow ? channelNumbers(channel.payType) : { channelNo: null, bankNo: null }),
           remark,
