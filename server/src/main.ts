@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { openDatabase } from './db'
-import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, demoPayPassword, DEMO_ACCOUNTS } from './db/seed'
+import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, demoPayPassword, DEMO_ACCOUNTS, PUBLIC_PASSWORD_REFUSED } from './db/seed'
 import { systemClock } from './clock'
 import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
@@ -28,7 +28,7 @@ if ('refused' in demo) {
 }
 const db = openDatabase(dbFile)
 if (!dev && (await demoUsesPublicPassword(db))) {
-  console.error('This database holds demo accounts with the public development password. Start it with --dev, or use another database.')
+  console.error(PUBLIC_PASSWORD_REFUSED)
   process.exit(1)
 }
 const seeded = demo.seed && seedDemo(db, systemClock, { password: demo.password })

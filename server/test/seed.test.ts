@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { openDatabase, type DB } from '../src/db'
-import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/seed'
+import { seedDemo, topUpDemo, demoStart, demoUsesPublicPassword, DEMO_PASSWORD, DEMO_ACCOUNTS, PUBLIC_PASSWORD_REFUSED } from '../src/db/seed'
 import { ManualClock, localDate } from '../src/clock'
 import { verifyPassword } from '../src/crypto'
 import { TEST_NOW } from './helpers'
@@ -130,6 +130,8 @@ describe('demo start', () => {
     ['production demo without a password', false, { RAVELO_DEMO: '1' }, { seed: false, refused }],
     ['production demo, empty password', false, { RAVELO_DEMO: '1', RAVELO_DEMO_PASSWORD: '' }, { seed: false, refused }],
     ['production demo with a password', false, { RAVELO_DEMO: '1', RAVELO_DEMO_PASSWORD: 'Own#1' }, { seed: true, password: 'Own#1' }],
+    // refused before the first start writes it, with the words the second start would use
+    ['production demo with the public password', false, { RAVELO_DEMO: '1', RAVELO_DEMO_PASSWORD: DEMO_PASSWORD }, { seed: false, refused: PUBLIC_PASSWORD_REFUSED }],
   ])('%s', (_name, dev, env, want) => {
     expect(demoStart(dev, env)).toEqual(want)
   })

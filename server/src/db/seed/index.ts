@@ -29,6 +29,10 @@ export type { DemoIds, Seeder } from './types'
  */
 export const DEMO_PASSWORD = 'Ravelo@2026'
 
+/** Why a start outside development mode stops at the public password: asked to write it, or finding it written. */
+export const PUBLIC_PASSWORD_REFUSED =
+  'This database holds demo accounts with the public development password. Start it with --dev, or use another database.'
+
 export type DemoStart =
   | { seed: false }
   | { seed: true; password: string }
@@ -38,7 +42,8 @@ export type DemoStart =
  * Whether a start writes (and tops up) demo data, and with which password. In
  * development mode always, with RAVELO_DEMO_PASSWORD or the public one.
  * Otherwise only when asked for (RAVELO_DEMO=1), and then only with a password
- * of the operator's: a production start with the public password is refused.
+ * of the operator's: a production start with the public password is refused,
+ * on a fresh database as on one that already holds it.
  */
 export function demoStart(dev: boolean, env: NodeJS.ProcessEnv = process.env): DemoStart {
   const given = env.RAVELO_DEMO_PASSWORD || null
@@ -52,6 +57,8 @@ export function demoStart(dev: boolean, env: NodeJS.ProcessEnv = process.env): D
         'Set RAVELO_DEMO_PASSWORD to the password the demo accounts should have, or start with --dev.',
     }
   }
+  // Refused before the database is opened, so a fresh database never gets the public password either.
+  if (given === DEMO_PASSWORD) return { seed: false, refused: PUBLIC_PASSWORD_REFUSED }
   return { seed: true, password: given }
 }
 
