@@ -4,11 +4,20 @@ import { nextTick } from 'vue'
 import PaymentPasswordPad from './PaymentPasswordPad.vue'
 import type { PaymentPasswordPadInstance } from './types'
 
-async function press(w: VueWrapper, key: string) {
+const keyOf = (w: VueWrapper, key: string) => {
   const el = w.findAll('.van-key').find((k) => (key === 'delete' ? k.classes('van-key--delete') : k.text() === key))
   if (!el) throw new Error('no key ' + key)
+  return el
+}
+async function press(w: VueWrapper, key: string) {
+  const el = keyOf(w, key)
   await el.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
   await el.trigger('touchend')
+}
+/** A mouse click on a key, or the click that a phone's touch makes after its touch events. */
+async function click(w: VueWrapper, key: string, pointerType: 'mouse' | 'touch' = 'mouse') {
+  keyOf(w, key).element.dispatchEvent(new PointerEvent('click', { bubbles: true, cancelable: true, pointerType }))
+  await nextTick()
 }
 const typeDigits = async (w: VueWrapper, digits: string) => {
   for (const d of digits) await press(w, d)
@@ -68,6 +77,26 @@ describe('PaymentPasswordPad', () => {
     await w.find('[data-test=pad-close]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
+  it('takes mouse clicks as keys: digits, delete, and one completion', async () => {
+    const { w } = await openPad()
+    for (const k of ['9', '8', 'delete', 'delete', '1', '2', '3']) await click(w, k)
+    expect(filled(w)).toBe(3)
+    for (const k of ['4', '5', '6', '6']) await click(w, k)
+    expect(w.emitted('completed')).toEqual([['123456']])
+    // A click on the pad beside the keys types nothing.
+    await w.find('[data-test=pad-money]').trigger('click')
+    expect(filled(w)).toBe(6)
+  })
+
+  it("a phone's tap types its digit once, also when its click comes through after the touch", async () => {
+    const { w } = await openPad()
+    for (const d of '123456') {
+      await press(w, d)
+      await click(w, d, 'touch')
+    }
+    expect(w.emitted('completed')).toEqual([['123456']])
   })
 
   it('opening again starts empty with the new amount', async () => {
