@@ -604,6 +604,27 @@ export const migrations: string[] = [
     PRIMARY KEY (merchant_id, code)
   ) WITHOUT ROWID;
   `,
+  // 18: the places each account has signed in from (its addresses, and its installations by push id), which keep an
+  // allowance of their own under the sign-in limits; failures and codes name the place they count against
+  `
+  CREATE TABLE sign_in_sources (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- an address key as the limits count it, or 'cid:' and a push id
+    source TEXT NOT NULL,
+    seen_at INTEGER NOT NULL,
+    UNIQUE (user_id, source)
+  );
+  CREATE INDEX sign_in_sources_seen ON sign_in_sources(seen_at);
+  ALTER TABLE login_failures ADD COLUMN source TEXT;
+  UPDATE login_failures SET source = ip;
+  CREATE INDEX login_failures_source ON login_failures(phone, source, at);
+  ALTER TABLE sms_codes ADD COLUMN source TEXT;
+  UPDATE sms_codes SET source = ip;
+  CREATE INDEX sms_codes_source ON sms_codes(phone, source, sent_at);
+  -- wrong tries from the account's own places, counted apart: a stranger's guesses do not use up the owner's code
+  ALTER TABLE sms_codes ADD COLUMN known_tries INTEGER NOT NULL DEFAULT 0;
+  `,
 ]
 
 /**
