@@ -62,8 +62,8 @@ export class SmsOutbox {
     if (deliver && this.keepPlain) this.last.set(phone, { code, purpose, sentAt: now })
   }
 
-  /** Uses up the newest live code of the number if it matches. */
-  verify(phone: string, purpose: CodePurpose, code: string): boolean {
+  /** The newest live code of the number if it matches; a wrong one counts as a try. */
+  private match(phone: string, purpose: CodePurpose, code: string): number | null {
     const now = this.clock.now()
     const row = this.db
       .prepare(
@@ -72,13 +72,44 @@ export class SmsOutbox {
          ORDER BY sent_at DESC LIMIT 1`,
       )
       .get(phone, purpose, now) as { id: number; code_hash: string; tries: number } | undefined
-    if (!row || row.tries >= CODE_TRIES) return false
+    if (!row || row.tries >= CODE_TRIES) return null
     if (!/^\d{6}$/.test(code) || !sameText(row.code_hash, this.hash(phone, purpose, code))) {
-      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-      return false
+      this.countTry(row.id)
+      return null
     }
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+    return row.id
+  }
+
+  private countTry(id: number) {
+    this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
+  }
+
+  /** Uses up the newest live code of the number if it matches. */
+  verify(phone: string, purpose: CodePurpose, code: string): boolean {
+    const id = this.match(phone, purpose, code)
+    if (id === null) return false
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
     return true
+  }
+
+  /**
+   * Runs `change` if the code matches, and uses the code up only if it
+   * succeeds: in one transaction, so a refusal it throws rolls both back. A
+   * refused change counts as a try instead, so the code serves another go
+   * until its tries run out. Null for a code that does not match.
+   */
+  spendOn<T>(phone: string, purpose: CodePurpose, code: string, change: () => T): { done: T } | null {
+    const id = this.match(phone, purpose, code)
+    if (id === null) return null
+    try {
+      return this.db.transaction(() => {
+        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
+        return { done: change() }
+      })()
+    } catch (e) {
+      this.countTry(id)
+      throw e
+    }
   }
 
   /** Development helper: the last code sent to a number. */

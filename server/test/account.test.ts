@@ -204,6 +204,27 @@ describe('login phone change', () => {
     expect(count('SELECT COUNT(*) FROM users WHERE phone = ?', NEW)).toBe(0)
   })
 
+  it('keeps the code through a refused change, so the same code makes the change once the number is right', async () => {
+    const code = await codeToOld()
+    for (const newPhone of [STORE_USER, MERCHANT]) expect((await t.call('updateLoginPhone', { oldPhone: MERCHANT, smsCode: code, newPhone }, token)).status).toBe(500)
+    expect(await t.call('updateLoginPhone', { oldPhone: MERCHANT, smsCode: code, newPhone: NEW }, token)).toEqual({ status: 200, message: '修改成功', result: null })
+    expect(count('SELECT COUNT(*) FROM users WHERE phone = ?', NEW)).toBe(1)
+  })
+
+  // Each refused change of a number with an account is a try of the code, as a wrong code is: a code learns of few numbers.
+  it.each([
+    ['three numbers with accounts', [STORE_USER, STORE_USER, STORE_USER]],
+    ['a wrong code and two numbers with accounts', ['wrong', STORE_USER, STORE_USER]],
+  ])('uses the code up after %s', async (_, tries) => {
+    const code = await codeToOld()
+    for (const x of tries) {
+      const body = x === 'wrong' ? { smsCode: '000000' === code ? '111111' : '000000', newPhone: NEW } : { smsCode: code, newPhone: x }
+      expect((await t.call('updateLoginPhone', { oldPhone: MERCHANT, ...body }, token)).message).toBe(x === 'wrong' ? CODE_REFUSED : PHONE_TAKEN)
+    }
+    expect((await t.call('updateLoginPhone', { oldPhone: MERCHANT, smsCode: code, newPhone: NEW }, token)).message).toBe(CODE_REFUSED)
+    expect(count('SELECT COUNT(*) FROM users WHERE phone = ?', NEW)).toBe(0)
+  })
+
   it('refuses a used and an expired code', async () => {
     const code = await codeToOld()
     expect((await t.call('updateLoginPhone', { oldPhone: MERCHANT, smsCode: code, newPhone: NEW }, token)).status).toBe(200)

@@ -158,15 +158,18 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
       if (bad) refuse(bad)
       if (oldPhone !== account.phone) refuse(NOT_OWN_PHONE)
       if (newPhone === oldPhone) refuse(SAME_PHONE)
-      // The code before the new number: whether a number has an account costs a code to learn.
-      if (!s.sms.verify(account.phone, 'changePhone', str(input.smsCode).trim())) refuse(CODE_REFUSED)
-      try {
-        const changed = s.db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone = ?').run(newPhone, account.userId, oldPhone)
-        if (!changed.changes) refuse(NOT_OWN_PHONE)
-      } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(PHONE_TAKEN)
-        throw e
-      }
+      // The code before the new number: whether a number has an account costs a try of a code to learn. Only a
+      // change that is made uses the code up; a refused one leaves it for another go while its tries last.
+      const made = s.sms.spendOn(account.phone, 'changePhone', str(input.smsCode).trim(), () => {
+        try {
+          const changed = s.db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone = ?').run(newPhone, account.userId, oldPhone)
+          if (!changed.changes) refuse(NOT_OWN_PHONE)
+        } catch (e) {
+          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(PHONE_TAKEN)
+          throw e
+        }
+      })
+      if (!made) refuse(CODE_REFUSED)
       return ok(null, '修改成功')
     },
   })
