@@ -55,7 +55,7 @@ test.describe('my tab menu', () => {
     }
     // This build names no chat page, so the chat says so; the tab stays.
     await topScreen(page).locator('[data-test=menu-row]', { hasText: '在线客服' }).click()
-    await expectToast(page, '在线客服暂未开通，请拨打客服电话')
+    await expectToast(page, '在线客服暂未开通，请拨打客服电话400-000-0000')
     await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/my/index')
   })
 

@@ -7,7 +7,11 @@ export interface Speech {
   speak(text: string): Promise<void>
 }
 
-/** The announcements' voice number, counted from 0 among the Chinese voices, as the original speech service did. */
+/**
+ * Which Chinese voice reads the payment announcements: the fifth (counted
+ * from 0) of the platform's Chinese voices, or the nearest there is, so a
+ * phone with several voices always speaks with the same one.
+ */
 export const VOICE_NUMBER = 4
 /** Full volume; both the browser and the phones' plug-in measure from 0 to 1. */
 export const SPEECH_VOLUME = 1

@@ -1,0 +1,30 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+
+const open = vi.fn<() => Promise<boolean>>()
+const wxToast = vi.fn()
+vi.mock('../platform', () => ({ platform: { chat: { open: () => open() } } }))
+vi.mock('./notice', () => ({ wxToast: (...a: unknown[]) => wxToast(...a) }))
+
+const { Meiqia } = await import('./meiqia')
+
+describe('Meiqia.init', () => {
+  beforeEach(() => {
+    open.mockReset()
+    wxToast.mockReset()
+  })
+
+  it.each([
+    ['no chat in this build', () => Promise.resolve(false)],
+    ['the chat failing to open', () => Promise.reject(new Error('no plug-in'))],
+  ])('names the hotline to call with %s', async (_, result) => {
+    open.mockImplementation(result)
+    await Meiqia.init()
+    expect(wxToast).toHaveBeenCalledExactlyOnceWith('在线客服暂未开通，请拨打客服电话400-000-0000')
+  })
+
+  it('says nothing once the chat is open', async () => {
+    open.mockResolvedValue(true)
+    await Meiqia.init()
+    expect(wxToast).not.toHaveBeenCalled()
+  })
+})
