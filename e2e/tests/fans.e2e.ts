@@ -142,3 +142,17 @@ test('a balance of 99.99 shows "最低提现金额为100元！"; at 100 without 
   await topScreen(page).locator('[data-test=withdraw]').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/my/setting/firstsetup')
 })
+
+test('a store-level account reads the merchant’s fans figures, with no way to withdraw', async ({ page }) => {
+  const m = newMerchant()
+  giveFans(m, 50000)
+  const sent = requestsTo(page, '/ravelo/api/fans/info')
+  await openFans(page, { ...m, merchant: m.storeUser })
+  await expect(topScreen(page).locator('[data-test=totalRevenue]')).toHaveText('500.00')
+  await expect(topScreen(page).locator('[data-test=todayRevenue]')).toHaveText('500.00')
+  await expect(topScreen(page).locator('[data-test=todayFans]')).toHaveText('3')
+  await expect(topScreen(page).locator('[data-test=withdrawed]')).toHaveText('0.00')
+  await expect(topScreen(page).getByText('根据有关规定，提现每笔需收取8%的税费；')).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: /立即提现/ })).toHaveCount(0)
+  expect(sent.length).toBeGreaterThan(0)
+})
