@@ -1,7 +1,9 @@
 /**
  * Every screen of the route table under the four faults of the transport: the
  * network cut, a 500 with a message, an HTML page for a reply, and a reply
- * held past the 60 s time-out (on the page's clock). A screen's own requests
+ * held past the 60 s time-out (on the page's clock). A paged screen meets a
+ * fifth: a reply that says there are more pages but brings no rows (or no
+ * list at all), which must not make it ask again by itself. A screen's own requests
  * are found by opening it once with the network intact, less what home sends
  * beneath it; they alone are then faulted, the screen reopened each time in
  * one page session. Screens that send nothing when they open are covered by
@@ -14,8 +16,43 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, topScreen } from '../support/fixtures'
-import { builtRoutes, openScreen, linkOf, goLink, Network, FAULTS, FAULT_TOAST, loadingIndicators, toast, type Fault } from '../support/screens'
-import type { OperationName } from '@ravelo/contract'
+import { builtRoutes, openScreen, linkOf, goLink, Network, FAULTS, FAULT_TOAST, loadingIndicators, toast, operationOf, type Fault } from '../support/screens'
+import { CONTEXT_PATH, type OperationName } from '@ravelo/contract'
+
+type Reply = Record<string, unknown> | null | undefined
+const noList = (): Reply => ({ hasMore: true })
+/** The paged operations, each with its real reply turned into "more to come, no rows". */
+const MORE_NO_ROWS: Partial<Record<OperationName, (r: Reply) => Reply>> = {
+  appMessageAll: noList,
+  appMessageSystem: noList,
+  appMessageMoney: noList,
+  appMessageBusiness: noList,
+  getProductList: noList,
+  getProOrderList: noList,
+  getShopList: (r) => ({ ...r, returnT: [], hasMore: true }),
+  kanbanFlow: (r) => ({ ...r, tradeDetailList: [], next: true }),
+  getPointsRecord: (r) => ({ ...r, returnT: r?.returnT && { ...(r.returnT as object), flowVos: [] } }),
+}
+
+/** Answers the chosen paged operations with the server's reply less its rows; the rest go on to the Network. */
+class NoRows {
+  on = new Set<OperationName>()
+  asked: OperationName[] = []
+  answered = 0
+
+  async install(page: Page) {
+    await page.route(`**${CONTEXT_PATH}/**`, async (route) => {
+      const name = operationOf(route.request())
+      const shape = name && this.on.has(name) ? MORE_NO_ROWS[name] : undefined
+      if (!name || !shape) return route.fallback()
+      this.asked.push(name)
+      const res = await route.fetch()
+      const body = (await res.json()) as { result: Reply }
+      await route.fulfill({ response: res, json: { ...body, result: shape(body.result) } })
+      this.answered += 1
+    })
+  }
+}
 
 /** A pull-down gesture on the screen, as a finger makes it. */
 async function pullDown(page: Page) {
@@ -64,6 +101,8 @@ for (const route of builtRoutes) {
     await page.clock.install()
     const net = new Network()
     await net.install(page)
+    const noRows = new NoRows()
+    await noRows.install(page)
 
     // What home sends beneath the screen is home's, not the screen's.
     if (route.path !== 'pages/index' && !homeOps && !route.path.startsWith('pages/login/')) {
@@ -73,7 +112,8 @@ for (const route of builtRoutes) {
     net.reset()
     await openScreen(page, route.path)
     await expect(loadingIndicators(page)).toHaveCount(0)
-    const own = [...new Set(net.seen)].filter((n) => route.path === 'pages/index' || !homeOps?.has(n))
+    // The push id's binding is the app's, not a screen's: it goes once, when a session first meets an id.
+    const own = [...new Set(net.seen)].filter((n) => n !== 'bindUserCid' && (route.path === 'pages/index' || !homeOps?.has(n)))
     test.skip(own.length === 0, 'sends nothing when it opens')
     const title = topScreen(page).locator('.rv-titlebar .van-nav-bar__title').first()
     // A title of the screen's own words stays; one made from the reply (a device's model) cannot.
@@ -97,12 +137,43 @@ for (const route of builtRoutes) {
       }
     }
 
+    const paged = own.filter((n) => n in MORE_NO_ROWS)
+    if (paged.length) {
+      net.fault = null
+      noRows.on = new Set(paged)
+      noRows.asked = []
+      noRows.answered = 0
+      await page.reload()
+      await expect(topScreen(page)).toHaveAttribute('data-path', route.path)
+      await expect.poll(() => paged.every((n) => noRows.asked.includes(n)), 'each list asked for its first page').toBe(true)
+      await expect.poll(() => noRows.answered).toBe(noRows.asked.length)
+      // Frames and delays now come only as the test lets them: a list that
+      // fills the screen by itself would ask again after each reply.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+      const asked = noRows.asked.length
+      for (let i = 0; i < 6; i++) {
+        await page.clock.runFor(250)
+        await expect.poll(() => noRows.answered).toBe(noRows.asked.length)
+      }
+      expect(noRows.asked.slice(asked), 'pages asked for by themselves').toEqual([])
+      await page.clock.resume()
+      await page.clock.fastForward(2_000)
+      await expect(toast(page)).toHaveCount(0)
+      await expect(loadingIndicators(page)).toHaveCount(0)
+      if (frame !== null) await expect(topScreen(page).locator('.rv-titlebar').first()).toBeVisible()
+      // The screen takes touches.
+      if (!route.isQuit) await topScreen(page).locator('.rv-titlebar .van-nav-bar__left').first().click()
+      else await page.locator('.rv-tabbar').getByText(route.path === 'pages/index' ? '我的' : '首页').click()
+      await expect(topScreen(page)).not.toHaveAttribute('data-path', route.path)
+      noRows.on.clear()
+    }
+
     // With the network back, the same screen loads as before.
     net.fault = null
     net.reset()
     await goLink(page, linkOf(route.path))
     await expect(topScreen(page)).toHaveAttribute('data-path', route.path)
-    await expect.poll(() => own.every((n) => net.seen.includes(n))).toBe(true)
+    await expect.poll(() => own.filter((n) => !net.seen.includes(n))).toEqual([])
     await expect(toast(page)).toHaveCount(0)
     expect(errors).toEqual([])
   })

@@ -49,6 +49,10 @@ const cases: [string, string[], Want][] = [
   ['a pull-down keeps what is on show until its page 1 is in, then shows that page alone', ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'refresh', 'ok 2 4'], { pages: [1, 2, 1], shown: 'r2×4', finished: true }],
   ['a failed pull-down leaves the list as it was and pages on from it', ['reload', 'ok 0 10 next', 'refresh', 'fail 1', 'bottom', 'ok 2 2'], { pages: [1, 1, 2], shown: 'r0×10 r2×2', finished: true, error: false }],
   ['a page 2 on its way when a pull-down starts is never appended', ['reload', 'ok 0 10 next', 'bottom', 'refresh', 'ok 1 10 next', 'ok 2 3'], { pages: [1, 2, 1], shown: 'r2×3', finished: true }],
+  ['a page 1 of no rows that says there are more is not followed by short content', ['reload', 'ok 0 0 next', 'load', 'load'], { pages: [1], shown: '', loading: false, finished: false }],
+  ['nor is a later page of no rows', ['reload', 'ok 0 10 next', 'load', 'ok 1 0 next', 'load', 'load'], { pages: [1, 2], shown: 'r0×10', loading: false, finished: false }],
+  ['after a page of no rows the user\'s scroll asks, and rows again let short content fill', ['reload', 'ok 0 0 next', 'bottom', 'ok 1 3 next', 'load'], { pages: [1, 2, 3], shown: 'r1×3', toasts: 0, loading: true }],
+  ['a reload or a pull-down after a page of no rows fills quietly again', ['reload', 'ok 0 0 next', 'reload', 'ok 1 5 next', 'load', 'ok 2 0 next', 'refresh', 'ok 3 5 next', 'load'], { pages: [1, 1, 2, 1, 2], shown: 'r3×5', loading: true }],
   ['stop drops the delayed page 1 and any reply on its way', ['reload', 'ok 0 10 next', 'bottom', 'stop', 'ok 1 10', 'reload 100', 'stop', 'tick 100'], { pages: [1, 2], shown: '', loading: false }],
 ]
 

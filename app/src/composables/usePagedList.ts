@@ -48,6 +48,12 @@ export function usePagedList<P extends Page<unknown>>(
   const pageNo = shallowRef(0)
   /** The last page taken in said there is a further one. */
   let more = false
+  /**
+   * The last page taken in added no rows, though it said there are more: the
+   * content stays as short as it was, so filling the screen would ask again in
+   * every frame. Only the user's next scroll to the end asks for the next one.
+   */
+  let stalled = false
 
   const generations = turns()
   let current = generations.next()
@@ -80,6 +86,7 @@ export function usePagedList<P extends Page<unknown>>(
       items.value = fresh ? [...page.items] : [...items.value, ...page.items]
       pageNo.value = wanted
       more = page.next === true
+      stalled = page.items.length === 0
       finished.value = !more
       onPage?.(page, wanted)
     }
@@ -110,6 +117,7 @@ export function usePagedList<P extends Page<unknown>>(
     items.value = []
     pageNo.value = 0
     more = false
+    stalled = false
     finished.value = false
     error.value = false
     loading.value = true
@@ -117,10 +125,10 @@ export function usePagedList<P extends Page<unknown>>(
     else request()
   }
 
-  /** The next page, quietly: Vant List's `load`, or content too short to scroll. */
+  /** The next page, quietly: Vant List's `load`, or content too short to scroll; never after a page that added nothing. */
   function onLoad() {
-    // A failed page waits for the user to ask again: it must not be retried in a loop.
-    if (loading.value || error.value || !more) return
+    // A failed or empty page waits for the user to ask again: it must not be asked for in a loop.
+    if (loading.value || error.value || stalled || !more) return
     request()
   }
 
