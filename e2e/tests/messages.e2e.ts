@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { test, expect, MERCHANT, STORE_USER, query, topScreen, openSignedIn, newMerchant, type TestMerchant } from '../support/fixtures'
 import { E2E_DB } from '../support/env'
 
@@ -136,6 +136,29 @@ test('the demo merchant pages through every message to "没有更多数据了", 
   await topScreen(page).getByRole('tab', { name: '资金变动' }).click()
   await expect(topScreen(page).getByText('没有更多数据了')).toHaveCount(0)
   await expect(cards(page).first().locator('.msg-card__title')).toHaveText('资金变动')
+})
+
+test('"加载中" shows while the tab shows again, not while a tapped tab\'s first page loads', async ({ page }) => {
+  const held: Route[] = []
+  await page.route('**/ravelo/appMessage/system**', (route) => void held.push(route))
+  await openMessages(page, MERCHANT)
+  await expect(cards(page)).toHaveCount(10)
+  await topScreen(page).getByRole('tab', { name: '系统公告' }).click()
+  await expect.poll(() => held.length).toBe(1)
+  await expect(cards(page)).toHaveCount(0)
+  await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
+  await expect(topScreen(page).getByText('暂无数据')).toHaveCount(0)
+  await held[0].continue()
+  await expect(cards(page).first().locator('.msg-card__title')).toHaveText('系统公告')
+
+  // Back on the tab: its first page again, with the mark until it is in.
+  await page.locator('.rv-tabbar').getByText('首页').click()
+  await page.locator('.rv-tabbar').getByText('消息').click()
+  await expect.poll(() => held.length).toBe(2)
+  await expect(topScreen(page).getByText('加载中')).toBeVisible()
+  await held[1].continue()
+  await expect(cards(page).first().locator('.msg-card__title')).toHaveText('系统公告')
+  await expect(topScreen(page).getByText('加载中')).toHaveCount(0)
 })
 
 test('a store-level user sees three tabs and only the reports of their own store', async ({ page }) => {

@@ -107,6 +107,31 @@ describe('paging', () => {
     expect(t.sent).toHaveLength(2)
   })
 
+  it('"加载中" shows while a showing\'s first page and later pages load, never while a tapped tab\'s first page loads', async () => {
+    const t = setup()
+    const state = () => [t.m.loadingMark.value, t.m.empty.value]
+    t.m.show()
+    expect(state()).toEqual([true, false])
+    await t.answer(0, { pageReturnList: [msg(1)], hasMore: true })
+    expect(state()).toEqual([false, false])
+    t.m.chooseTab(1)
+    expect(state()).toEqual([false, false])
+    await t.answer(1, { pageReturnList: [msg(2)], hasMore: true })
+    t.m.reachBottom()
+    expect(state()).toEqual([true, false])
+    // a tapped tab whose first page fails: the empty state, no mark, until the user scrolls
+    t.m.chooseTab(3)
+    t.sent[3].resolve(null)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state()).toEqual([false, true])
+    t.m.reachBottom()
+    expect(state()).toEqual([true, false])
+    // an empty first page of a tapped tab
+    t.m.chooseTab(0)
+    await t.answer(5, { pageReturnList: [], hasMore: false })
+    expect(state()).toEqual([false, true])
+  })
+
   it('a failed page keeps the list and is asked for again on the next scroll', async () => {
     const t = setup()
     t.m.show()

@@ -29,6 +29,14 @@ export function useMessages(
   const active = shallowRef(0)
   const operation = computed(() => MESSAGE_TABS[active.value].operation)
 
+  /**
+   * A tab was tapped and its first page has not come in: the list is empty and
+   * shows no "加载中" (nor its empty state, until the page is answered). A
+   * failed first page shows the empty state, not the mark, until the user
+   * scrolls for more.
+   */
+  const switching = shallowRef(false)
+
   const list = usePagedList(
     async (page) => {
       const op = operation.value
@@ -38,13 +46,19 @@ export function useMessages(
       const rows = Array.isArray(reply.pageReturnList) ? (reply.pageReturnList as MessageRecord[]) : []
       return { items: rows, next: reply.hasMore === true }
     },
-    { screen: false },
+    { screen: false, onPage: () => (switching.value = false) },
   )
+
+  /** "加载中" under the list: a page on its way, or a failed one still to be asked for again. */
+  const loadingMark = computed(() => (list.loading.value || list.error.value) && !switching.value)
+  /** The empty state: an answered, empty first page (or a failed one after a tab tap). */
+  const empty = computed(() => !list.items.value.length && !loadingMark.value && !(switching.value && list.loading.value))
 
   /** The user scrolled to the end after the last page: "没有更多数据了" until the list starts again. */
   const endReached = shallowRef(false)
 
   function reachBottom() {
+    switching.value = false
     if (list.finished.value && !list.loading.value) {
       endReached.value = true
       return
@@ -68,12 +82,14 @@ export function useMessages(
 
   /** The screen became visible: from page 1 of the active tab. */
   function show() {
+    switching.value = false
     reload()
   }
 
   function chooseTab(index: number) {
     if (index === active.value || !tabs.some((t) => t.index === index)) return
     active.value = index
+    switching.value = true
     reload()
   }
 
@@ -86,5 +102,5 @@ export function useMessages(
     if (dest) navTo(dest)
   }
 
-  return { tabs, active, list, endReached: readonly(endReached), reachBottom, show, chooseTab, open }
+  return { tabs, active, list, loadingMark, empty, endReached: readonly(endReached), reachBottom, show, chooseTab, open }
 }
