@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeAnnouncement, sanitizePreview } from './sanitize'
 import { XSS_CORPUS } from './xss-corpus'
 
@@ -113,8 +113,18 @@ describe('announcement HTML: the hostile corpus', () => {
   })
 
   it.each(XSS_CORPUS.map((html, i) => [i, html]))('payload %i passes nothing that runs or leaves: %s', (_i, html) => {
-    expect(faults(sanitizeAnnouncement(html), FULL_TAGS)).toEqual([])
-    const preview = sanitizePreview(html)
+    // The test DOM reports a frame or style sheet that a payload names as a refused load (a DOMException on the
+    // process's own console, as it parses): expected, so taken here instead of printed, and checked to be only that.
+    const printed = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+    let sanitized: string, preview: string
+    try {
+      sanitized = sanitizeAnnouncement(html)
+      preview = sanitizePreview(html)
+    } finally {
+      printed.mockRestore()
+    }
+    for (const [text] of printed.mock.calls) expect(String(text)).toMatch(/^DOMException \[NotSupportedError\]: Failed to load (iframe page|external stylesheet)/)
+    expect(faults(sanitized, FULL_TAGS)).toEqual([])
     expect(faults(preview, FULL_TAGS)).toEqual([])
     expect(parse(preview).filter((el) => el.tagName === 'A' || el.tagName === 'IMG')).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, onTestFinished } from 'vitest'
 
 const onPhone = vi.hoisted(() => ({ value: false }))
 vi.mock('@capacitor/core', async (orig) => {
@@ -44,6 +44,12 @@ describe('installation id', () => {
 describe('sides', () => {
   it('a phone gets every native side, and the browser history guard is never set up', async () => {
     onPhone.value = true
+    // The file and download plug-ins register again as this test loads every side apart: expected, so taken, not printed.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => {
+      for (const [text] of warned.mock.calls) expect(String(text)).toMatch(/^Capacitor plugin "\w+" already registered/)
+      warned.mockRestore()
+    })
     await installPlatform()
     platform.backButton.onBack(() => {})
     expect(history.state).toBeNull()
