@@ -2,11 +2,15 @@
  * Draws the main screens at 390×844 with the demo data into docs/screenshots/.
  *
  *   npm run screenshots            (builds the app first)
- *   RAVELO_STATIC=/tmp/dist npx tsx e2e/screenshots.ts
+ *   E2E_STATIC=/tmp/dist E2E_PORT=8815 npx tsx e2e/screenshots.ts
  *
  * A reference server of its own (development mode, a fresh demo database in a
- * temporary folder, a free port) serves the built app; Chromium opens each
- * screen through the address's "#", signed in as the demo merchant.
+ * temporary folder, on E2E_PORT or a free port) serves the built app
+ * (E2E_STATIC, or RAVELO_STATIC, or app/dist); Chromium opens each screen
+ * through the address's "#", signed in as the demo merchant, with the query a
+ * user's way to it passes. SHOTS_OUT draws into another folder and SHOTS_ONLY
+ * (file names, comma-separated) draws only those, also the extra shots that
+ * the README does not show.
  */
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -19,28 +23,50 @@ import { chromiumPath } from './support/chromium'
 import { chromium, type Page } from '@playwright/test'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const outDir = join(root, 'docs/screenshots')
-const staticDir = resolve(process.env.RAVELO_STATIC ?? join(root, 'app/dist'))
+const outDir = resolve(process.env.SHOTS_OUT ?? join(root, 'docs/screenshots'))
+const staticDir = resolve(process.env.E2E_STATIC ?? process.env.RAVELO_STATIC ?? join(root, 'app/dist'))
+const only = process.env.SHOTS_ONLY ? new Set(process.env.SHOTS_ONLY.split(',').map((f) => f.trim())) : null
 const MERCHANT = '13800000001'
 const PASSWORD = process.env.RAVELO_DEMO_PASSWORD || 'Ravelo@2026'
 
-type Ids = { tradeNo: string; terminalNo: string }
+type Ids = {
+  tradeNo: string
+  terminalNo: string
+  /** A payment of today that can still be refunded, and what the detail hands the refund form. */
+  refundable: { tradeNo: string; storeName: string; totalFee: string }
+  productId: string
+  device: { tid: string; brand: string; code: string; model: string }
+}
 
-/** The screens of the README, in its order: file name, route and query. */
-const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, string> }[] = [
+/**
+ * The screens of the README, in its order: file name, route and the query a
+ * user's way there passes (the home board's period for the bill list, the
+ * detail's refundable rest for the refund form). `extra` shots are drawn only
+ * when SHOTS_ONLY names them; `focus` scrolls that part of the screen to its middle first.
+ */
+const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, string>; extra?: true; focus?: string }[] = [
   { file: 'sign-in', path: 'pages/login/index' },
   { file: 'home', path: 'pages/index' },
-  { file: 'bill-list', path: 'pages/home/books/index' },
+  { file: 'bill-list', path: 'pages/home/books/index', query: () => ({ type: '0', storeId: '' }) },
   { file: 'ledger', path: 'pages/home/books/books' },
   { file: 'bill-detail', path: 'pages/home/books/moneyDetail', query: (d) => ({ tradeno: d.tradeNo, type: '1' }) },
+  { file: 'refund-form', path: 'pages/home/books/returnForm', query: (d) => d.refundable },
   { file: 'collection', path: 'pages/home/collection/index' },
   { file: 'qr-code', path: 'pages/home/collection/qrcode', query: (d) => ({ type: '0', terminal_no: d.terminalNo, fee: '', remark: '' }) },
   { file: 'messages', path: 'pages/msg/index' },
   { file: 'report', path: 'pages/home/earnings/index' },
+  { file: 'date-chooser', path: 'pages/home/earnings/chooseDate', query: () => ({ dateType: '0' }) },
   { file: 'stores', path: 'pages/home/store/index' },
   { file: 'devices', path: 'pages/home/apparatus/apparatus' },
   { file: 'points', path: 'pages/points/index' },
+  { file: 'order-confirmation', path: 'pages/points/product/productCheck', query: (d) => ({ id: d.productId }) },
   { file: 'my-tab', path: 'pages/my/index' },
+  { file: 'settings', path: 'pages/my/setting/index' },
+  { file: 'device-agreement', path: 'pages/home/apparatus/protocol', query: (d) => d.device, extra: true, focus: '.agreement__clauses' },
+  { file: 'bank-cards', path: 'pages/my/setting/bankmanage', extra: true },
+  { file: 'bank-card', path: 'pages/my/capital/bankcard', extra: true },
+  { file: 'identity-proof', path: 'pages/my/capital/prove', extra: true },
+  { file: 'identity-summary', path: 'pages/my/capital/approve', extra: true, focus: '[data-test=bankcard-block]' },
 ]
 
 function freePort(): Promise<number> {
@@ -64,7 +90,28 @@ function demoIds(db: string): Ids {
       )
       .get(MERCHANT) as { trade_no: string; store_id: number }
     const terminal = d.prepare('SELECT terminal_no FROM qr_terminals WHERE store_id = ?').pluck().get(trade.store_id) as string
-    return { tradeNo: trade.trade_no, terminalNo: terminal ?? '' }
+    const open = d
+      .prepare(
+        `SELECT t.trade_no, s.name, t.total_fee - t.refund_fee AS rest FROM transactions t JOIN stores s ON s.id = t.store_id
+          JOIN users u ON u.merchant_id = t.merchant_id
+         WHERE u.phone = ? AND t.order_type = 1 AND t.pay_status = 1 AND t.refund_fee < t.total_fee
+           AND t.create_time >= date('now', '+8 hours') ORDER BY t.create_time DESC LIMIT 1`,
+      )
+      .get(MERCHANT) as { trade_no: string; name: string; rest: number }
+    const productId = d.prepare('SELECT id FROM points_products ORDER BY id LIMIT 1').pluck().get() as number
+    const device = d
+      .prepare(
+        `SELECT dv.id, r.brand, r.model, dv.device_code FROM devices dv JOIN device_registry r ON r.code = dv.device_code
+          JOIN users u ON u.merchant_id = dv.merchant_id WHERE u.phone = ? ORDER BY dv.id LIMIT 1`,
+      )
+      .get(MERCHANT) as { id: number; brand: string; model: string; device_code: string }
+    return {
+      tradeNo: trade.trade_no,
+      terminalNo: terminal ?? '',
+      refundable: { tradeNo: open.trade_no, storeName: open.name, totalFee: (open.rest / 100).toFixed(2) },
+      productId: String(productId),
+      device: { tid: String(device.id), brand: device.brand, code: device.device_code, model: device.model },
+    }
   } finally {
     d.close()
   }
@@ -96,7 +143,7 @@ async function settled(page: Page, path: string) {
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'ravelo-shots-'))
   const db = join(dir, 'shots.db')
-  const port = await freePort()
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort()
   const origin = `http://127.0.0.1:${port}`
   const server = spawn('npx', ['tsx', join(root, 'server/src/main.ts'), '--dev'], {
     cwd: root,
@@ -133,7 +180,7 @@ async function main() {
     ).json()
     if (login.status !== 200) throw new Error('demo sign-in failed: ' + login.message)
 
-    for (const shot of SHOTS) {
+    for (const shot of SHOTS.filter((sh) => (only ? only.has(sh.file) : !sh.extra))) {
       const q = shot.query?.(ids)
       const link = shot.path + (q ? '?' + new URLSearchParams(q) : '')
       const signedIn = shot.path !== 'pages/login/index'
@@ -145,8 +192,12 @@ async function main() {
       await page.goto(shot.path === 'pages/index' || !signedIn ? '/' : `/#/${link}`)
       await page.reload()
       await settled(page, shot.path)
+      if (shot.focus) {
+        await page.locator(`.rv-screen[data-path="${shot.path}"] ${shot.focus}`).first().evaluate((e) => e.scrollIntoView({ block: 'center' }))
+        await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+      }
       await page.screenshot({ path: join(outDir, `${shot.file}.png`) })
-      console.log(`docs/screenshots/${shot.file}.png  ${shot.path}`)
+      console.log(`${join(outDir, shot.file)}.png  ${shot.path}`)
     }
     await context.close()
   } finally {
