@@ -4,6 +4,7 @@ const scan = vi.hoisted(() => vi.fn())
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: { scan } }))
 
 import { scanner } from './native'
+import { CAMERA_UNAVAILABLE, isCameraUnavailable } from './types'
 
 describe('the ML Kit scanner', () => {
   it.each([
@@ -15,8 +16,13 @@ describe('the ML Kit scanner', () => {
     expect(await scanner.scan()).toBe(text)
   })
 
-  it('a refused camera or a missing scanner module is no code', async () => {
-    scan.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' }))
+  it('closing the scanner is no code; a refused camera or a missing scanner module says the camera cannot be opened', async () => {
+    scan.mockRejectedValueOnce(new Error('scan canceled.'))
     expect(await scanner.scan()).toBeNull()
+    for (const refusal of [new Error('User denied access to camera.'), new Error('The Google Barcode Scanner Module is not available.')]) {
+      scan.mockRejectedValueOnce(refusal)
+      const e = await scanner.scan().catch((err: unknown) => err)
+      expect([isCameraUnavailable(e), (e as Error).message]).toEqual([true, CAMERA_UNAVAILABLE])
+    }
   })
 })
