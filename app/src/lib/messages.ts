@@ -1,29 +1,28 @@
 import type { MessageRecord } from '@ravelo/contract'
 import type { Destination } from '../shell/stack'
 import { messageOpening } from './weeks'
+import { can } from './roles'
 
 export type MessageListOperation = 'appMessageAll' | 'appMessageSystem' | 'appMessageMoney' | 'appMessageBusiness'
 
 export interface MessageTab {
   text: string
   operation: MessageListOperation
-  /** Fund changes are the merchant's money: only a merchant-level account sees them. */
-  merchantOnly?: boolean
 }
 
 /** The tab strip, in its order; a tab's index stays its place here whichever tabs are shown. */
 export const MESSAGE_TABS: readonly MessageTab[] = [
   { text: '全部', operation: 'appMessageAll' },
   { text: '系统公告', operation: 'appMessageSystem' },
-  { text: '资金变动', operation: 'appMessageMoney', merchantOnly: true },
+  { text: '资金变动', operation: 'appMessageMoney' },
   { text: '生意报表', operation: 'appMessageBusiness' },
 ]
 
 export const MESSAGE_PAGE_SIZE = 10
 
-/** The tabs a role sees, with their indexes; a missing role counts as store-level. */
+/** The tabs a role sees (those whose list the role table lets it read), with their indexes; a missing role counts as store-level. */
 export function shownTabs(roleFlag: string): { index: number; tab: MessageTab }[] {
-  return MESSAGE_TABS.map((tab, index) => ({ index, tab })).filter(({ tab }) => !tab.merchantOnly || roleFlag === '1')
+  return MESSAGE_TABS.map((tab, index) => ({ index, tab })).filter(({ tab }) => can(roleFlag, tab.operation))
 }
 
 export interface CardKind {
