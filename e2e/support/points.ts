@@ -57,6 +57,10 @@ export async function placeOrders(m: TestMerchant, goodsId: number, times: numbe
   return write((db) => db.prepare('SELECT order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').pluck().all(m.merchantId) as string[])
 }
 
+/** Moves the time the merchant's orders were placed (and last changed) to `at`, local 'YYYY-MM-DD HH:MM:SS'. */
+export const placedAt = (merchantId: number, at: string) =>
+  write((db) => db.prepare('UPDATE points_orders SET create_time = ?, update_time = ? WHERE merchant_id = ?').run(at, at, merchantId))
+
 /** The browser reports this position, with the permission given. */
 export async function givePosition(context: BrowserContext, at: { latitude: number; longitude: number }) {
   await context.grantPermissions(['geolocation'])

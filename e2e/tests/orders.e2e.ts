@@ -1,5 +1,5 @@
 import { test, expect, expectToast, query, topScreen } from '../support/fixtures'
-import { balanceOf, openAt, ownProduct, placeOrders, pointsMerchant } from '../support/points'
+import { balanceOf, openAt, ownProduct, placeOrders, placedAt, pointsMerchant } from '../support/points'
 
 const statusOf = (orderNo: string) => query<{ status: number }>('SELECT status FROM points_orders WHERE order_no = ?', orderNo)[0].status
 
@@ -8,6 +8,9 @@ test('confirming receipt of one order and cancelling another, whose points come 
   const p = ownProduct({ score: 200, stock: 10, limit: 1 })
   const [first, second] = await placeOrders(m, p.id, 2)
   expect(balanceOf(m.merchantId)).toBe(600)
+  // Placed earlier today (Shanghai), so a receipt or cancellation now is a later moment.
+  const placed = `${new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)} 00:00:01`
+  placedAt(m.merchantId, placed)
   await openAt(page, m, 'pages/points/orders/index')
 
   const list = topScreen(page)
@@ -43,6 +46,8 @@ test('confirming receipt of one order and cancelling another, whose points come 
   expect(statusOf(second)).toBe(3)
   expect(balanceOf(m.merchantId)).toBe(800)
   expect(query('SELECT stock FROM points_products WHERE id = ?', p.id)).toEqual([{ stock: 9 }])
+  // Both still show the time they were placed, not that of their receipt or cancellation.
+  for (const no of [first, second]) await expect(list.locator(`[data-test=order][data-no="${no}"]`)).toContainText(`下单时间：${placed}`)
 
   // A received order shows no buttons.
   await list.locator(`[data-test=order][data-no="${first}"] [data-test=open]`).click()
