@@ -1,8 +1,32 @@
+/**
+ * How sign-in is protected, so that nobody can keep an owner out by failing on purpose:
+ *
+ * - Every sign-in, code request and signed-out reset counts against its number together with its place: the
+ *   installation (its push id, `cid`) if the account has signed in with it before, else the client address. Each
+ *   number-and-place pair has what a number alone used to have: five wrong passwords in 15 minutes lock password
+ *   sign-in there (and only there); ten codes a day.
+ * - Per number over all places the totals only slow down, never lock: past ten wrong passwords in a day a
+ *   stranger's place waits before the next try, the wait doubling from 30 s up to 15 minutes; past ten codes a
+ *   day it waits before the next code, doubling from 2 up to 60 minutes. Guessing stays bounded per number (from
+ *   all strangers together about 110 passwords and 40 codes a day, three tries per code), and the phone gets one
+ *   text a minute at most.
+ * - Per address over all numbers, failures and code requests stay limited (the RAVELO_LOGIN_* and RAVELO_CODES_*
+ *   settings), so one address cannot work through many numbers.
+ * - A place the account has signed in from (a known place) skips the per-number slow-down and the address limits,
+ *   and a code's wrong tries from known places are counted apart from strangers': a stranger's failures never
+ *   use up the owner's allowance, also not at the shop's shared address.
+ * - A sign-in clears its pair's failures, so a code sign-in lifts a password lock, and makes its place known.
+ *
+ * A push id that the account does not know gives no allowance of its own: anyone can make one up per request.
+ */
 import { isIPv4, isIPv6 } from 'node:net'
-import { Refusal } from './envelope'
+import { Refusal, refuse } from './envelope'
+import type { DB } from './db'
+import type { Clock } from './clock'
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 export const SIGN_IN_BUSY = '登录请求较多，请稍后再试'
+export const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 
 /**
  * Limits on anonymous work, as settings. Sign-in counts failures, not
@@ -174,5 +198,161 @@ export class KeyedLimiter {
   /** Keys with a run in progress or waiting; none stay behind once their runs are over. */
   get size() {
     return this.keys.size
+  }
+}
+
+const SECOND = 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** Wrong passwords of one number and place within the window that lock password sign-in there. */
+export const MAX_LOGIN_FAILURES = 5
+export const LOGIN_WINDOW_MS = 15 * MINUTE
+/** How far back the per-number totals reach. */
+export const NUMBER_WINDOW_MS = DAY
+/** Wrong passwords of a number in a day before strangers are slowed down, and the waits. */
+export const NUMBER_FREE_FAILURES = 10
+const FAILURE_WAIT = { first: 30 * SECOND, max: 15 * MINUTE }
+/** Codes of a number in a day before strangers are slowed down, and the waits. */
+export const NUMBER_FREE_CODES = 10
+const CODE_WAIT = { first: 2 * MINUTE, max: HOUR }
+/** A place stays known this long after its last sign-in; an account keeps its newest few. */
+export const KNOWN_PLACE_MAX_AGE_MS = 90 * DAY
+const KNOWN_PLACES_PER_ACCOUNT = 20
+
+/** "30秒", "15分钟": a wait as the refusals say it, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / SECOND))
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
+}
+export const slowSignIn = (ms: number) => `该账号登录失败次数较多，请${waitText(ms)}后再试或使用验证码登录`
+const SIGN_IN_REFUSALS = { locked: LOCKED, slow: slowSignIn }
+export const slowCodes = (ms: number) => `该手机号获取验证码次数较多，请${waitText(ms)}后再试`
+
+/** The gap a stranger keeps after the number's latest failure or code, once `n` of them are in the day. */
+function slowdown(n: number, free: number, wait: { first: number; max: number }): number {
+  return n < free ? 0 : Math.min(wait.max, wait.first * 2 ** (n - free))
+}
+export const failureWait = (n: number) => slowdown(n, NUMBER_FREE_FAILURES, FAILURE_WAIT)
+export const codeWait = (n: number) => slowdown(n, NUMBER_FREE_CODES, CODE_WAIT)
+
+/** Where a request comes from, as the limits of one number count it. */
+export interface Place {
+  /** The client address's key (`addressKey`). */
+  address: string
+  /** What the number's own allowance is counted under: the known installation, else the address. */
+  key: string
+  /** The account has signed in from here before. */
+  known: boolean
+}
+
+/** The push id a request names, if it is a plausible one. */
+export function cidOf(value: unknown): string | null {
+  const cid = typeof value === 'string' ? value.trim() : ''
+  return cid && cid.length <= 200 ? cid : null
+}
+
+/** The places each account has signed in from. */
+export class KnownPlaces {
+  private find
+  private upsert
+  private trim
+
+  constructor(
+    db: DB,
+    private clock: Clock,
+  ) {
+    this.find = db.prepare(
+      `SELECT p.source FROM users u JOIN sign_in_sources p ON p.user_id = u.id
+       WHERE u.phone = ? AND p.source IN (?, ?) AND p.seen_at > ?`,
+    )
+    this.upsert = db.prepare(
+      `INSERT INTO sign_in_sources (user_id, source, seen_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, source) DO UPDATE SET seen_at = excluded.seen_at`,
+    )
+    this.trim = db.prepare(
+      `DELETE FROM sign_in_sources WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM sign_in_sources WHERE user_id = ? ORDER BY seen_at DESC, id DESC LIMIT ?)`,
+    )
+  }
+
+  /** The place of a request about `phone` from the address key `address`, with the push id it sent, if any. */
+  of(phone: string, address: string, cid?: unknown): Place {
+    const id = cidOf(cid)
+    const installation = id ? `cid:${id}` : null
+    const known = new Set(
+      (this.find.all(phone, address, installation, this.clock.now() - KNOWN_PLACE_MAX_AGE_MS) as { source: string }[]).map((r) => r.source),
+    )
+    if (installation && known.has(installation)) return { address, key: installation, known: true }
+    return { address, key: address, known: known.has(address) }
+  }
+
+  /** A sign-in (or a push id bound while signed in) makes its address and installation known to the account. */
+  remember(userId: number, { address, cid }: { address?: string; cid?: unknown }): void {
+    const now = this.clock.now()
+    const id = cidOf(cid)
+    if (address) this.upsert.run(userId, address, now)
+    if (id) this.upsert.run(userId, `cid:${id}`, now)
+    this.trim.run(userId, userId, KNOWN_PLACES_PER_ACCOUNT)
+  }
+}
+
+export type FailureKind = 'password' | 'code'
+
+/**
+ * The failure counts of sign-in (and of the signed-out reset, whose wrong codes
+ * count as code failures). Every check is an indexed count, made before any
+ * password hash.
+ */
+export class SignInLimits {
+  private byAddress
+  private byPair
+  private byNumber
+  private insert
+  private clearPair
+
+  constructor(
+    db: DB,
+    private clock: Clock,
+    private limits: Pick<Limits, 'loginFailuresPerAddress' | 'loginAddressWindowMs'>,
+  ) {
+    this.byAddress = db.prepare('SELECT COUNT(*) FROM login_failures WHERE ip = ? AND at > ?').pluck()
+    this.byPair = db.prepare(`SELECT COUNT(*) FROM login_failures WHERE phone = ? AND source = ? AND kind = 'password' AND at > ?`).pluck()
+    this.byNumber = db.prepare(`SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`)
+    this.insert = db.prepare('INSERT INTO login_failures (phone, at, ip, kind, source) VALUES (?, ?, ?, ?, ?)')
+    // The address too: failures made there before the installation was known are the owner's (or its shop's).
+    this.clearPair = db.prepare('DELETE FROM login_failures WHERE phone = ? AND (source = ? OR ip = ?)')
+  }
+
+  /** An address over its failure limit is refused, unless the number has signed in from it before. */
+  checkAddress(place: Place): void {
+    if (place.known) return
+    const n = this.byAddress.get(place.address, this.clock.now() - this.limits.loginAddressWindowMs) as number
+    if (n >= this.limits.loginFailuresPerAddress) refuse(TOO_FREQUENT)
+  }
+
+  /** Wrong passwords of the number from this place within the lock window. */
+  pairFailures(phone: string, place: Place): number {
+    return this.byPair.get(phone, place.key, this.clock.now() - LOGIN_WINDOW_MS) as number
+  }
+
+  /** What a password attempt must pass before it is hashed: the address, its pair's lock, the number's slow-down. */
+  checkPassword(phone: string, place: Place, say: { locked: string; slow: (ms: number) => string } = SIGN_IN_REFUSALS): void {
+    this.checkAddress(place)
+    if (this.pairFailures(phone, place) >= MAX_LOGIN_FAILURES) refuse(say.locked)
+    if (place.known) return
+    const now = this.clock.now()
+    const { n, last } = this.byNumber.get(phone, now - NUMBER_WINDOW_MS) as { n: number; last: number | null }
+    const left = last === null ? 0 : last + failureWait(n) - now
+    if (left > 0) refuse(say.slow(left))
+  }
+
+  noteFailure(phone: string, place: Place, kind: FailureKind): void {
+    this.insert.run(phone, this.clock.now(), place.address, kind, place.key)
+  }
+
+  /** A sign-in from this place: its failures (and so its lock) are gone; strangers' elsewhere stay. */
+  clear(phone: string, place: Place): void {
+    this.clearPair.run(phone, place.key, place.address)
   }
 }

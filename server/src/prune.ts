@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from './context'
 import { CODES_PER_DAY_WINDOW_MS } from './sms'
-import { LOGIN_WINDOW_MS } from './plugins/auth'
+import { KNOWN_PLACE_MAX_AGE_MS, LOGIN_WINDOW_MS, NUMBER_WINDOW_MS } from './limits'
 
 export interface Pruned {
   loginFailures: number
   smsCodes: number
   pushBindings: number
   sessions: number
+  knownPlaces: number
 }
 
 /**
@@ -26,8 +27,10 @@ export function prune(s: Pick<Services, 'db' | 'clock' | 'limits'>): Pruned {
       limits.pruneCap,
     )
   return db.transaction(() => {
+    // Wrong passwords count towards their number's slow-down for a day; wrong codes only in the short windows.
+    const short = now - Math.max(LOGIN_WINDOW_MS, limits.loginAddressWindowMs)
     const loginFailures =
-      run('DELETE FROM login_failures WHERE at <= ?', now - Math.max(LOGIN_WINDOW_MS, limits.loginAddressWindowMs)) +
+      run(`DELETE FROM login_failures WHERE at <= ? AND (kind <> 'password' OR at <= ?)`, short, Math.min(short, now - NUMBER_WINDOW_MS)) +
       cap('login_failures')
     // A code row counts towards its number's daily cap and its address's window after it has expired.
     const smsCodes =
@@ -41,7 +44,14 @@ export function prune(s: Pick<Services, 'db' | 'clock' | 'limits'>): Pruned {
         now - limits.pushBindingMaxAgeMs,
       ) + cap('push_bindings')
     const sessions = run('DELETE FROM sessions WHERE expires_at <= ?', now)
-    return { loginFailures, smsCodes, pushBindings, sessions }
+    // Only sign-ins add places, and an account keeps a few; the cap still holds a flood of accounts.
+    const knownPlaces =
+      run('DELETE FROM sign_in_sources WHERE seen_at <= ?', now - KNOWN_PLACE_MAX_AGE_MS) +
+      run(
+        'DELETE FROM sign_in_sources WHERE id IN (SELECT id FROM sign_in_sources ORDER BY seen_at DESC, id DESC LIMIT -1 OFFSET ?)',
+        limits.pruneCap,
+      )
+    return { loginFailures, smsCodes, pushBindings, sessions, knownPlaces }
   })()
 }
 

@@ -2,12 +2,14 @@ import type { DB } from './db'
 import type { Clock } from './clock'
 import { hmacSha256, sixDigitCode, sameText } from './crypto'
 import { refuse } from './envelope'
-import { TOO_FREQUENT, type Limits } from './limits'
+import { TOO_FREQUENT, KnownPlaces, codeWait, slowCodes, type Limits } from './limits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_GAP_MS = 60 * 1000
+/** Codes a day for one number and place (see limits.ts); the number's total only slows strangers down. */
 export const CODES_PER_DAY = 10
 export const CODES_PER_DAY_WINDOW_MS = 24 * 3600 * 1000
+/** Wrong tries a code takes from strangers, and as many again from the account's known places. */
 export const CODE_TRIES = 3
 
 export type CodePurpose = 'login' | 'register' | 'changePhone' | 'changePassword' | 'tradingPassword'
@@ -20,6 +22,7 @@ export type CodePurpose = 'login' | 'register' | 'changePhone' | 'changePassword
  */
 export class SmsOutbox {
   private last = new Map<string, { code: string; purpose: CodePurpose; sentAt: number }>()
+  private places: KnownPlaces
 
   constructor(
     private db: DB,
@@ -27,7 +30,9 @@ export class SmsOutbox {
     private keepPlain: boolean,
     private secret: Buffer,
     private limits: Pick<Limits, 'codeRequestsPerAddress' | 'codeAddressWindowMs'>,
-  ) {}
+  ) {
+    this.places = new KnownPlaces(db, clock)
+  }
 
   private hash(phone: string, purpose: string, code: string) {
     return hmacSha256(this.secret, `${phone}:${purpose}:${code}`)
@@ -35,58 +40,96 @@ export class SmsOutbox {
 
   /**
    * Applies the limits of the client address (`from`, a key from `addressKey`:
-   * every code operation counts there, whatever its purpose) and of the number,
-   * then sends a fresh code unless `deliver` is false (an unknown number is
-   * answered alike, but nothing goes out).
+   * every code operation counts there, whatever its purpose), of the number
+   * and of the number with its place (the installation `cid` names, if the
+   * account knows it, else the address), then sends a fresh code unless
+   * `deliver` is false (an unknown number is answered alike, but nothing goes
+   * out). A place the account has signed in from skips the address limit and
+   * the number's slow-down, so strangers asking for its codes cannot use up
+   * the owner's.
    */
-  send(phone: string, purpose: CodePurpose, { from, deliver = true }: { from: string; deliver?: boolean }): void {
+  send(phone: string, purpose: CodePurpose, { from, cid, deliver = true }: { from: string; cid?: unknown; deliver?: boolean }): void {
     const now = this.clock.now()
-    const sent = this.db
-      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
-      .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
-    if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
+    const place = this.places.of(phone, from, cid)
+    if (!place.known) {
+      const sent = this.db
+        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
+        .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
+      if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
+    }
     const recent = this.db
       .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
       .get(phone, now - CODES_PER_DAY_WINDOW_MS) as { last: number | null; n: number }
+    // One text a minute to a phone, whoever asks.
     if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
       const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
       refuse(`验证码发送过于频繁，请${wait}秒后再试`)
     }
-    if (recent.n >= CODES_PER_DAY) refuse('今日获取验证码次数已达上限，请明天再试')
+    const ours = this.db
+      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND source = ? AND sent_at > ?')
+      .pluck()
+      .get(phone, place.key, now - CODES_PER_DAY_WINDOW_MS) as number
+    if (ours >= CODES_PER_DAY) refuse('今日获取验证码次数已达上限，请明天再试')
+    if (!place.known && recent.last !== null) {
+      const left = recent.last + codeWait(recent.n) - now
+      if (left > 0) refuse(slowCodes(left))
+    }
     const code = sixDigitCode()
     // An unknown number is answered like a known one, but no code goes out.
     const hash = deliver ? this.hash(phone, purpose, code) : 'undelivered'
     this.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from)
+      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, ip, source) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from, place.key)
     if (deliver && this.keepPlain) this.last.set(phone, { code, purpose, sentAt: now })
   }
 
-  /** The newest live code of the number if it matches; a wrong one counts as a try. */
-  private match(phone: string, purpose: CodePurpose, code: string): number | null {
-    const now = this.clock.now()
+  /** The newest live code of the number, and whether it has tries left for a try from a known place or not. */
+  private newest(phone: string, purpose: CodePurpose, known: boolean) {
     const row = this.db
       .prepare(
-        `SELECT id, code_hash, tries FROM sms_codes
+        `SELECT id, code_hash, tries, known_tries FROM sms_codes
          WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ?
          ORDER BY sent_at DESC LIMIT 1`,
       )
-      .get(phone, purpose, now) as { id: number; code_hash: string; tries: number } | undefined
-    if (!row || row.tries >= CODE_TRIES) return null
+      .get(phone, purpose, this.clock.now()) as { id: number; code_hash: string; tries: number; known_tries: number } | undefined
+    return row && (known ? row.known_tries : row.tries) < CODE_TRIES ? row : null
+  }
+
+  /** The newest live code of the number if it matches; a wrong one counts as a try (of the known places, or of strangers). */
+  private match(phone: string, purpose: CodePurpose, code: string, known = false): number | null {
+    const row = this.newest(phone, purpose, known)
+    if (!row) return null
     if (!/^\d{6}$/.test(code) || !sameText(row.code_hash, this.hash(phone, purpose, code))) {
-      this.countTry(row.id)
+      this.countTry(row.id, known)
       return null
     }
     return row.id
   }
 
-  private countTry(id: number) {
-    this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
+  private countTry(id: number, known = false) {
+    this.db.prepare(`UPDATE sms_codes SET ${known ? 'known_tries = known_tries' : 'tries = tries'} + 1 WHERE id = ?`).run(id)
   }
 
-  /** Uses up the newest live code of the number if it matches. */
-  verify(phone: string, purpose: CodePurpose, code: string): boolean {
-    const id = this.match(phone, purpose, code)
+  /**
+   * The id of the newest live code if it matches, without using it up (a
+   * wrong one counts as a try): for a change that must do costly work between
+   * the check and the spending of the code.
+   */
+  check(phone: string, purpose: CodePurpose, code: string, { known = false } = {}): number | null {
+    return this.match(phone, purpose, code, known)
+  }
+
+  /** Uses up a code that `check` matched; false if it has been used or has expired since. */
+  useUp(id: number): boolean {
+    return this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?').run(id, this.clock.now()).changes === 1
+  }
+
+  /**
+   * Uses up the newest live code of the number if it matches. `known`: the try
+   * comes from a place the account has signed in from, whose tries are its own.
+   */
+  verify(phone: string, purpose: CodePurpose, code: string, { known = false } = {}): boolean {
+    const id = this.match(phone, purpose, code, known)
     if (id === null) return false
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
     return true

@@ -3,6 +3,7 @@ import { operationUrl } from '../src/route'
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { LOGIN_REFUSED, CODE_REFUSED, LOCKED } from '../src/plugins/auth'
+import { slowSignIn } from '../src/limits'
 
 let t: TestServer
 beforeEach(async () => {
@@ -54,11 +55,22 @@ describe('password sign-in', () => {
     expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
   })
 
-  it('counts wrong passwords of a number from every address towards its lock', async () => {
-    for (const ip of ['203.0.113.1', '203.0.113.2', '198.51.100.3', '198.51.100.4', '192.0.2.5']) {
-      await t.app.inject({ method: 'POST', url: '/ravelo/app/login', payload: { phone: MERCHANT, passWord: 'wrong-pass' }, remoteAddress: ip })
-    }
-    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).message).toBe(LOCKED)
+  it('locks no one for strangers failing from many addresses: past ten a day they wait, the wait doubling; the owner signs in', async () => {
+    await t.login() // the owner's address is known from now on
+    const from = (ip: string, passWord = 'wrong-pass') =>
+      t.app.inject({ method: 'POST', url: '/ravelo/app/login', payload: { phone: MERCHANT, passWord }, remoteAddress: ip }).then((r) => r.json().message as string)
+    for (let i = 1; i <= 10; i++) expect(await from(`203.0.113.${i}`)).toBe(LOGIN_REFUSED)
+    // the eleventh stranger waits, the right password from an unknown address too; nothing is hashed for them
+    expect(await from('198.51.100.1')).toBe(slowSignIn(30_000))
+    expect(await from('198.51.100.2', DEMO_PASSWORD)).toBe(slowSignIn(30_000))
+    expect((await t.call('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
+    t.clock.advance(30_000)
+    expect(await from('198.51.100.1')).toBe(LOGIN_REFUSED)
+    t.clock.advance(59_000)
+    expect(await from('198.51.100.3')).toBe(slowSignIn(1_000))
+    t.clock.advance(1_000)
+    expect(await from('198.51.100.3')).toBe(LOGIN_REFUSED)
+    expect(t.db.prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?`).get(MERCHANT)).toEqual({ n: 12 })
   })
 })
 

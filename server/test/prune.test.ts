@@ -27,19 +27,22 @@ describe('pruning', () => {
       await t.call('getCodeToLogin', { phone: stranger(i) })
     }
     await t.call('getCodeToLogin', { phone: MERCHANT })
-    expect([count('login_failures'), count('sms_codes'), count('push_bindings')]).toEqual([3, 4, 2])
+    await t.call('phoneLogin', { phone: stranger(0), smsCode: '000000' })
+    // the address of the sign-in and both installations are the account's known places
+    expect([count('login_failures'), count('sms_codes'), count('push_bindings'), count('sign_in_sources')]).toEqual([4, 4, 2, 3])
 
     // within the windows of the address and daily limits nothing goes
     t.clock.advance(10 * 60 * 1000)
-    expect(prune(services())).toEqual({ loginFailures: 0, smsCodes: 0, pushBindings: 0, sessions: 0 })
+    expect(prune(services())).toEqual({ loginFailures: 0, smsCodes: 0, pushBindings: 0, sessions: 0, knownPlaces: 0 })
+    // a wrong code counts only in the short windows; wrong passwords slow their number down for a day
     t.clock.advance(6 * 60 * 1000)
-    expect(prune(services()).loginFailures).toBe(3)
+    expect(prune(services()).loginFailures).toBe(1)
     t.clock.advance(24 * HOUR)
-    expect(prune(services()).smsCodes).toBe(4)
+    expect(prune(services())).toMatchObject({ loginFailures: 3, smsCodes: 4, knownPlaces: 0 })
 
-    // a binding goes when old, unless pushes still go to it
+    // a binding goes when old, unless pushes still go to it; known places go when not used for as long
     t.clock.advance(DEFAULT_LIMITS.pushBindingMaxAgeMs)
-    expect(prune(services()).pushBindings).toBe(1)
+    expect(prune(services())).toMatchObject({ pushBindings: 1, knownPlaces: 3 })
     expect(t.db.prepare('SELECT cid FROM push_bindings').all()).toEqual([{ cid: 'web-current' }])
     // the session has expired by now too
     expect(count('sessions')).toBe(0)

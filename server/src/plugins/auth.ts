@@ -4,14 +4,11 @@ import { ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword, DUMMY_PASSWORD_HASH } from '../crypto'
 import { mounter } from '../route'
 import { openSession, endSession } from '../session'
-import { addressKey, HashGate, KeyedLimiter, TOO_FREQUENT } from '../limits'
+import { addressKey, HashGate, KeyedLimiter, KnownPlaces, SignInLimits, type Place } from '../limits'
 
+export { LOCKED, MAX_LOGIN_FAILURES, LOGIN_WINDOW_MS } from '../limits'
 export const LOGIN_REFUSED = '手机号或密码错误'
 export const CODE_REFUSED = '验证码错误或已过期'
-export const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
-/** Wrong passwords of one number within the window that lock its password sign-in. */
-export const MAX_LOGIN_FAILURES = 5
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000
 const BAD_PHONE = '请输入正确的手机号码'
 /** Password attempts of one address hashed at once; a burst overshoots the address limit by fewer than this. */
 const ATTEMPTS_PER_ADDRESS_AT_ONCE = 4
@@ -40,6 +37,8 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   const gate = new HashGate(s.limits)
   const byNumber = new KeyedLimiter(1)
   const byAddress = new KeyedLimiter(ATTEMPTS_PER_ADDRESS_AT_ONCE)
+  const places = new KnownPlaces(s.db, s.clock)
+  const failures = new SignInLimits(s.db, s.clock, s.limits)
 
   const userByPhone = (phone: string) =>
     s.db
@@ -49,33 +48,14 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
       )
       .get(phone) as UserRow | undefined
 
-  const passwordFailures = (phone: string) =>
-    (
-      s.db
-        .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`)
-        .get(phone, s.clock.now() - LOGIN_WINDOW_MS) as { n: number }
-    ).n
+  /** Where a request about `number` comes from; the app may name its installation by its push id. */
+  const placeOf = (number: string, req: { ip: string }, cid: unknown) => places.of(number, addressKey(req.ip), cid)
 
-  const addressFailures = (from: string) =>
-    (
-      s.db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE ip = ? AND at > ?')
-        .get(from, s.clock.now() - s.limits.loginAddressWindowMs) as { n: number }
-    ).n
-
-  /** Refused before any hash, so an address over its limit costs one indexed count. */
-  function guardAddress(from: string) {
-    if (addressFailures(from) >= s.limits.loginFailuresPerAddress) refuse(TOO_FREQUENT)
-  }
-
-  function noteFailure(phone: string, from: string, kind: 'password' | 'code') {
-    s.db.prepare('INSERT INTO login_failures (phone, at, ip, kind) VALUES (?, ?, ?, ?)').run(phone, s.clock.now(), from, kind)
-  }
-
-  function signIn(user: UserRow) {
+  function signIn(user: UserRow, place: Place, cid: unknown) {
     const token = openSession(s, user.id)
-    // A sign-in proves the account: its number's failures (and so a lock) are gone.
-    s.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone)
+    // A sign-in proves the account here: this place's failures (and so its lock) are gone, and it is known from now on.
+    failures.clear(user.phone, place)
+    places.remember(user.id, { address: place.address, cid })
     return {
       token,
       roleFlag: user.role_flag,
@@ -88,29 +68,28 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   }
 
   const phoneField = { type: ['string', 'number'], maxLength: 20 }
+  const cidField = { type: 'string', maxLength: 200 }
 
   operation('appLogin', {
-    input: { properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 } } },
+    input: { properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const { phone = '', passWord = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
-      const from = addressKey(req.ip)
-      guardAddress(from)
-      if (passwordFailures(number) >= MAX_LOGIN_FAILURES) refuse(LOCKED)
-      return byAddress.run(from, () =>
+      const place = placeOf(number, req, input.cid)
+      failures.checkPassword(number, place)
+      return byAddress.run(place.address, () =>
         byNumber.run(number, async () => {
           // Again in turn: attempts that waited may now be over a limit.
-          guardAddress(from)
-          if (passwordFailures(number) >= MAX_LOGIN_FAILURES) refuse(LOCKED)
+          failures.checkPassword(number, place)
           const user = userByPhone(number)
           // Unknown number and wrong password cost the same and read the same.
           const good = await gate.run(() => verifyPassword(String(passWord), user?.password_hash ?? DUMMY_PASSWORD_HASH))
           if (!user || !good) {
-            noteFailure(number, from, 'password')
+            failures.noteFailure(number, place, 'password')
             refuse(LOGIN_REFUSED)
           }
-          return ok(signIn(user))
+          return ok(signIn(user, place, input.cid))
         }),
       )
     },
@@ -118,28 +97,28 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
 
   // A code proves the phone, so it signs in while password sign-in is locked, and lifts the lock.
   operation('phoneLogin', {
-    input: { properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 } } },
+    input: { properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const { phone = '', smsCode = '' } = input
       const number = String(phone)
       if (!PHONE.test(number)) refuse(BAD_PHONE)
-      const from = addressKey(req.ip)
-      guardAddress(from)
+      const place = placeOf(number, req, input.cid)
+      failures.checkAddress(place)
       const user = userByPhone(number)
-      if (!user || !s.sms.verify(number, 'login', String(smsCode).trim())) {
-        noteFailure(number, from, 'code')
+      if (!user || !s.sms.verify(number, 'login', String(smsCode).trim(), { known: place.known })) {
+        failures.noteFailure(number, place, 'code')
         refuse(CODE_REFUSED)
       }
-      return ok(signIn(user))
+      return ok(signIn(user, place, input.cid))
     },
   })
 
   operation('getCodeToLogin', {
-    input: { properties: { phone: { type: 'string', maxLength: 20 } } },
+    input: { properties: { phone: { type: 'string', maxLength: 20 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const phone = String(input.phone ?? '')
       if (!PHONE.test(phone)) refuse(BAD_PHONE)
-      s.sms.send(phone, 'login', { from: addressKey(req.ip), deliver: !!userByPhone(phone) })
+      s.sms.send(phone, 'login', { from: addressKey(req.ip), cid: input.cid, deliver: !!userByPhone(phone) })
       return ok(null, '发送成功')
     },
   })
@@ -158,6 +137,8 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
         const now = s.clock.now()
         const renewed = s.db.prepare('UPDATE push_bindings SET bound_at = ? WHERE user_id = ? AND cid = ?').run(now, acc.userId, cid)
         if (!renewed.changes) s.db.prepare('INSERT INTO push_bindings (user_id, cid, bound_at) VALUES (?, ?, ?)').run(acc.userId, cid, now)
+        // The installation is the account's from now on, also after a sign-out: its sign-ins count apart.
+        places.remember(acc.userId, { cid })
       })()
       return ok(null)
     },

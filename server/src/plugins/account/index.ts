@@ -20,10 +20,10 @@ import {
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { addressKey, HashGate, KeyedLimiter } from '../../limits'
+import { addressKey, HashGate, KeyedLimiter, KnownPlaces, SignInLimits, waitText } from '../../limits'
 import { hashPassword, verifyPassword } from '../../crypto'
 import { endOtherSessions } from '../../session'
-import { CODE_REFUSED, LOGIN_WINDOW_MS, MAX_LOGIN_FAILURES } from '../auth'
+import { CODE_REFUSED, MAX_LOGIN_FAILURES } from '../auth'
 import type { Fields, Loose } from '../../fields'
 import { areaChildren, isKnownRegion } from './areas'
 
@@ -69,11 +69,9 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   const userByPhone = (phone: string) =>
     s.db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string } | undefined
 
-  const passwordFailures = (phone: string) =>
-    s.db
-      .prepare(`SELECT COUNT(*) FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`)
-      .pluck()
-      .get(phone, s.clock.now() - LOGIN_WINDOW_MS) as number
+  const places = new KnownPlaces(s.db, s.clock)
+  const failures = new SignInLimits(s.db, s.clock, s.limits)
+  const oldPasswordRefusals = { locked: OLD_PASSWORD_LOCKED, slow: (ms: number) => `原密码错误次数过多，请${waitText(ms)}后再试` }
 
   /** A new password is stored; the number's failures (and so a sign-in lock) are gone. */
   function storePassword(userId: number, phone: string, hash: string, keepToken: unknown) {
@@ -184,16 +182,14 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
       const next = str(input.newPassWord)
       const bad = changeByOldPasswordError({ newPassWord: next, okNewPas: str(input.okNewPas) })
       if (bad) refuse(bad)
-      const from = addressKey(req.ip)
+      const place = places.of(account.phone, addressKey(req.ip))
       return turns.run(String(account.userId), async () => {
-        if (passwordFailures(account.phone) >= MAX_LOGIN_FAILURES) refuse(OLD_PASSWORD_LOCKED)
+        failures.checkPassword(account.phone, place, oldPasswordRefusals)
         const stored = userByPhone(account.phone)?.password_hash ?? ''
         const good = await gate.run(() => verifyPassword(str(input.oldPassWord), stored))
         if (!good) {
-          s.db
-            .prepare(`INSERT INTO login_failures (phone, at, ip, kind) VALUES (?, ?, ?, 'password')`)
-            .run(account.phone, s.clock.now(), from)
-          refuse(passwordFailures(account.phone) >= MAX_LOGIN_FAILURES ? OLD_PASSWORD_LOCKED : OLD_PASSWORD_WRONG)
+          failures.noteFailure(account.phone, place, 'password')
+          refuse(failures.pairFailures(account.phone, place) >= MAX_LOGIN_FAILURES ? OLD_PASSWORD_LOCKED : OLD_PASSWORD_WRONG)
         }
         const hash = await gate.run(() => hashPassword(next))
         storePassword(account.userId, account.phone, hash, req.headers.token)
@@ -204,31 +200,40 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
 
   // Signed out this is the reset: an unknown number gets the same answer as a known one and no code.
   operation('getCodeToChangeLoginPwd', {
-    input: { properties: { phone: text } },
+    input: { properties: { phone: text, cid: text } },
     handler: async ({ input, req }) => {
       const phone = str(input.phone)
       if (!isCodePhone(phone)) refuse(RESET_MESSAGES.badPhone)
-      s.sms.send(phone, 'changePassword', { from: addressKey(req.ip), deliver: !!userByPhone(phone) })
+      s.sms.send(phone, 'changePassword', { from: addressKey(req.ip), cid: input.cid, deliver: !!userByPhone(phone) })
       return ok(null, '发送成功')
     },
   })
 
   operation('updatePassword', {
-    input: { properties: { phone: text, smsCode: text, newPassWord: password } },
+    input: { properties: { phone: text, smsCode: text, newPassWord: password, cid: text } },
     handler: async ({ input, req }) => {
       const phone = str(input.phone)
       const next = str(input.newPassWord)
       if (!isCodePhone(phone)) refuse(RESET_MESSAGES.badPhone)
       // Before the code, so a refused password leaves the code usable.
       if (!isNewLoginPassword(next)) refuse(RESET_MESSAGES.badPassword)
-      // Hashed before the code is looked at, so known and unknown numbers cost the same,
-      // and a code is used up only together with the change it pays for.
-      const hash = await gate.run(() => hashPassword(next))
+      // Per address and per number (the code's tries) before any hash: a refused reset costs a few indexed
+      // reads. An unknown number's code never matches, so it reads and costs the same as a wrong code.
+      const place = places.of(phone, addressKey(req.ip), input.cid)
+      failures.checkAddress(place)
       const user = userByPhone(phone)
-      const proved = s.sms.verify(phone, 'changePassword', str(input.smsCode).trim())
-      if (!user || !proved) refuse(CODE_REFUSED)
-      // Signed out every session ends; signed in as this account, all but this one.
-      storePassword(user.id, phone, hash, req.headers.token)
+      const code = s.sms.check(phone, 'changePassword', str(input.smsCode).trim(), { known: place.known })
+      if (!user || code === null) {
+        failures.noteFailure(phone, place, 'code')
+        refuse(CODE_REFUSED)
+      }
+      const hash = await gate.run(() => hashPassword(next))
+      // The code is used up only together with the change it pays for; a reset that failed to hash keeps it.
+      s.db.transaction(() => {
+        if (!s.sms.useUp(code)) refuse(CODE_REFUSED)
+        // Signed out every session ends; signed in as this account, all but this one.
+        storePassword(user.id, phone, hash, req.headers.token)
+      })()
       return ok(null, '修改成功')
     },
   })
