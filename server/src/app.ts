@@ -16,6 +16,16 @@ import { domainPlugins } from './plugins'
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
+/** The JSON schema of an operation's request fields (its body or its query), undefined where it takes none. */
+export type OperationSchemas = ReadonlyMap<OperationName, object | undefined>
+
+const schemasOf = new WeakMap<FastifyInstance, Map<OperationName, object | undefined>>()
+
+/** Every catalogue operation a server mounts, with the request schema it validates against. */
+export function operationSchemas(app: FastifyInstance): OperationSchemas {
+  return schemasOf.get(app) ?? new Map()
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const secret = opts.secret ?? randomBytes(32)
   const limits = { ...DEFAULT_LIMITS, ...opts.limits }
@@ -63,6 +73,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   app.decorateRequest('account', null)
+
+  const schemas = new Map<OperationName, object | undefined>()
+  schemasOf.set(app, schemas)
+  app.addHook('onRoute', (route) => {
+    const op = (route.config as { op?: OperationName } | undefined)?.op
+    if (op) schemas.set(op, (route.schema?.body ?? route.schema?.querystring) as object | undefined)
+  })
 
   installErrorReplies(app)
 

@@ -64,7 +64,8 @@ export function operation<N extends OperationName>(
   // Who may call it comes from the role table alone; a handler checks only which records an account may name.
   const role = ROLE_RULES[name]
   const where = op.method === 'GET' ? 'querystring' : 'body'
-  const schema = opts.input ? { [where]: { type: op.method === 'GET' ? 'object' : ['object', 'null'], ...opts.input } } : undefined
+  // An object only: no body or a JSON null is `{}` by then (below), and the validator would take 0, false or "" for a null.
+  const schema = opts.input ? { [where]: { type: 'object', ...opts.input } } : undefined
   app.route({
     method: op.method,
     url: operationUrl(name),

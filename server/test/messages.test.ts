@@ -227,7 +227,7 @@ describe('setRead', () => {
     expect(r.result).toBeNull()
   })
 
-  it.each(['null', '[]', '"1"', '42', 'true'])('refuses the JSON body %s as a field error, not a fault', async (body) => {
+  it.each(['null', '0', 'false', '""', '[]', '"1"', '42', 'true'])('refuses the JSON body %s as a field error, not a fault', async (body) => {
     const res = await t.app.inject({
       method: 'POST',
       url: CONTEXT_PATH + operations.setRead.path,
