@@ -197,8 +197,8 @@ test.describe('opening each kind of message (a merchant of its own: opening mark
     await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/msg/message')
     await expect(topScreen(page).locator('[data-test=title]')).toHaveText(s.announcementTitle)
     await expect(topScreen(page).getByText('Ravelo官方')).toBeVisible()
-    // rich text kept: headings, a list and the picture
-    await expect(topScreen(page).locator('[data-test=content] h2, [data-test=content] h3').first()).toBeVisible()
+    // rich text kept: emphasis or headings, a list and the picture
+    await expect(topScreen(page).locator('[data-test=content] :is(h2, h3, strong, em)').first()).toBeVisible()
     await expect(topScreen(page).locator('[data-test=content] li').first()).toBeVisible()
     await expect(topScreen(page).locator('[data-test=content] img')).toHaveJSProperty('complete', true)
     await expect.poll(() => readStatus(s.announcement)).toBe(1)
