@@ -34,7 +34,7 @@ function raw(db: DB, kind: 'paid' | 'refunded', storeId: number | null, start: s
       `SELECT COUNT(*) n, COALESCE(SUM(total_fee), 0) fee, COUNT(DISTINCT customer_id) customers FROM transactions
        WHERE merchant_id = 1 AND ${kind === 'paid' ? PAID : REFUNDED} ${storeId === null ? '' : `AND store_id = ${storeId}`}
        AND create_time BETWEEN ? AND ? ${f.payType === undefined ? '' : `AND pay_type = ${f.payType}`}
-       ${f.payStatus === undefined ? '' : `AND pay_status = ${f.payStatus}`}
+       ${f.payStatus === undefined || (kind === 'refunded' && f.payStatus === 1) ? '' : `AND pay_status = ${f.payStatus}`}
        AND total_fee >= ${f.minFee ?? 0} AND total_fee <= ${f.maxFee ?? Number.MAX_SAFE_INTEGER}`,
     )
     .get(start, end) as { n: number; fee: number; customers: number }
@@ -173,7 +173,7 @@ describe('rollups against the rows', () => {
     ['an upper bound only', { maxFee: 999 }],
     ['a band of one amount', { minFee: 3000, maxFee: 3000 }],
     ['a channel and a band', { payType: 2, minFee: 1500, maxFee: 8800 }],
-    // A status filter keeps the figures of its own status and zeroes the other's.
+    // A status filter keeps the figures of its own status; the payments keep their refunds too.
     ['paid payments', { payStatus: 1 }],
     ['refunds', { payStatus: 2 }],
     ['awaiting payments', { payStatus: 3 }],

@@ -304,8 +304,10 @@ describe('bill list', () => {
     const pages = await allPages(flow({ ...req, pageSize }))
     expect(pages.flatMap((p) => p.tradeDetailList.map((e) => e.tradeNo))).toEqual(expected)
     expect(pages.map((p) => p.next)).toEqual([...pages.slice(1).map(() => true), false])
-    // The summary is of the same rows, status included: each figure counts those of its own status.
-    for (const p of pages) expect(p).toMatchObject(sqlFigures(where))
+    // The summary is of the same rows, status included: each figure counts those of its own status, and the
+    // payments' figures come with the refunds of the same range and filter.
+    const summaryWhere = where.replace(/pay_status = 1 AND /, '')
+    for (const p of pages) expect(p).toMatchObject(sqlFigures(summaryWhere))
   })
 
   it('words each row: status text, time, store, paid and refunded amounts', async () => {

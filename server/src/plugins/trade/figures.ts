@@ -48,13 +48,16 @@
  * rows of the whole history), and their payers are told apart in one pass
  * (see `rowTotals`).
  *
- * The bill list's summary covers exactly the rows the list pages through:
- * besides store and range, its channel and amount filters (to each row's own
- * amount) and its status filter. Every figure names its own status, so under
- * a status filter the figures of the other status are 0 (收款成功 lists no
- * refund, 退款成功 no payment), and awaiting or cancelled payments, which no
- * figure counts, give a summary of 0 throughout. A figure whose status the
- * filter excludes costs no query.
+ * The bill list's summary follows the rows the list pages through: besides
+ * store and range, its channel and amount filters (to each row's own amount)
+ * and its status filter. Every figure names its own status:
+ * - 收款成功 lists the payments, and a payment's refunds belong to it (its row
+ *   says "有退款", and a refund is only allowed on the payment's own day), so
+ *   the refunds of the range stay in, and 实收 is what stayed received: a
+ *   payment refunded whole never reads as money received;
+ * - 退款成功 lists the refunds alone, so the payment figures are 0;
+ * - awaiting or cancelled payments, which no figure counts, give 0 throughout.
+ * A figure that the filter excludes costs no query.
  */
 import type { DB } from '../../db'
 import type { Statement } from 'better-sqlite3'
@@ -159,7 +162,7 @@ export class Figures {
 
   /** Number, amount and distinct payers of the paid payments or of the refunds; `people: false` leaves the payers 0. */
   totals(kind: 'paid' | 'refunded', scope: Scope, range: Range, f: Filters = {}, people = true): Totals {
-    if (f.payStatus != null && f.payStatus !== KIND[kind]) return { n: 0, fee: 0, customers: 0 }
+    if (f.payStatus != null && !counted(kind, f.payStatus)) return { n: 0, fee: 0, customers: 0 }
     const whole = wholeDays(range)
     if (f.minFee != null || f.maxFee != null) return this.bandTotals(kind, scope, range, f, whole, people)
     const channel = f.payType ?? null
@@ -458,6 +461,11 @@ export class Figures {
 const DAYS = { paid: 'paid_days', refunded: 'refund_days' } as const
 /** The kind's code in payer_steps, which is also the pay_status its rows carry. */
 const KIND = { paid: 1, refunded: 2 } as const
+
+/** Whether a kind's figures count under a status filter: its own status, and the refunds under the payments. */
+function counted(kind: keyof typeof KIND, payStatus: number): boolean {
+  return payStatus === KIND[kind] || (kind === 'refunded' && payStatus === KIND.paid)
+}
 
 /** A run of whole days, 'YYYY-MM-DD' both. */
 interface Days {
