@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
+import { chunk, type Chunk } from './chunk'
 
 /**
  * Every screen is its own chunk, fetched the first time it opens. A page file
@@ -26,41 +27,34 @@ export const builtPaths: readonly string[] = [...Object.keys(atStart), ...Object
 /** The route paths whose screen is part of the start-up code. */
 export const startPaths: readonly string[] = Object.keys(atStart).map(routeOf)
 
-const cache = new Map<string, Component | null>()
+/** A screen's code: in the start-up code, or a chunk of its own that may fail to arrive. */
+export type ScreenCode = Chunk<{ default: Component }>
+
+const cache = new Map<string, ScreenCode | null>()
 
 let drawn: () => void = () => {}
-/** Settles once the first screen's code has arrived; the launch image waits for it. */
+/**
+ * Settles once the first screen's code has arrived, or failed to (its frame is
+ * drawn then); the launch image waits for it.
+ */
 export const firstScreenLoaded = new Promise<void>((resolve) => (drawn = resolve))
 
-/** The screen component for a route path, or null while no screen is built for it. */
-export function screenComponent(path: string): Component | null {
+/** The code of a route's screen, or null while no screen is built for it. */
+export function screenCode(path: string): ScreenCode | null {
   if (cache.has(path)) return cache.get(path)!
   const ready = atStart[`../${path}.vue`]
-  if (ready) {
-    drawn()
-    cache.set(path, ready.default)
-    return ready.default
-  }
   const loader = modules[`../${path}.vue`]
-  const comp = loader
-    ? defineAsyncComponent({
-        loader: () =>
-          loader().then((m) => {
-            drawn()
-            return m
-          }),
-        delay: 0,
-      })
-    : null
-  cache.set(path, comp)
-  return comp
+  if (ready) drawn()
+  const code = ready ? chunk(() => Promise.resolve(ready), ready) : loader ? chunk(() => loader().finally(drawn)) : null
+  cache.set(path, code)
+  return code
 }
 
 /**
  * Fetches a screen's code ahead of its opening (the next screen is known while
  * the current one still shows a success). A failure is left to the opening,
- * which shows it.
+ * which shows it and fetches again.
  */
 export function prefetchScreen(path: string): void {
-  void modules[`../${path}.vue`]?.().catch(() => {})
+  void screenCode(path)?.load()
 }

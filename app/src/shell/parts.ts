@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { chunk, chunkComponent } from './chunk'
 
 /**
  * The shell's parts that the login screen does not show: the tab bar, the
@@ -7,17 +7,17 @@ import { defineAsyncComponent } from 'vue'
  * each is fetched once a session exists, alongside the home tab that needs
  * them first.
  */
-const loaders = {
-  tabBar: () => import('./TabBar.vue'),
-  pullDown: () => import('./PullDown.vue'),
-  titleBar: () => import('../components/TitleBar/TitleBar.vue'),
+const code = {
+  tabBar: chunk(() => import('./TabBar.vue')),
+  pullDown: chunk(() => import('./PullDown.vue')),
+  titleBar: chunk(() => import('../components/TitleBar/TitleBar.vue')),
 }
 
-export const TabBar = defineAsyncComponent(loaders.tabBar)
-export const PullDown = defineAsyncComponent(loaders.pullDown)
-export const ScreenTitleBar = defineAsyncComponent(loaders.titleBar)
+export const TabBar = chunkComponent(code.tabBar)
+export const PullDown = chunkComponent(code.pullDown, { contentWhenFailed: true })
+export const ScreenTitleBar = chunkComponent(code.titleBar)
 
-/** Fetches them ahead of their first use; settles when all are in (a failure is left to that use). */
+/** Fetches them ahead of their first use; settles when all are in, or have failed (fetched again when the network is back). */
 export function prefetchShellParts(): Promise<void> {
-  return Promise.all(Object.values(loaders).map((load) => load().catch(() => {}))).then(() => {})
+  return Promise.all(Object.values(code).map((c) => c.load())).then(() => {})
 }
