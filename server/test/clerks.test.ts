@@ -4,7 +4,7 @@ import { startTestServer, MERCHANT, STORE_USER, type TestServer } from './helper
 import { CLERK_REFUSED, STORE_REFUSED } from '../src/access'
 import { MERCHANT_ONLY } from '../src/route'
 import { isClerkPassword } from '../src/plugins/stores/rules'
-import { NOT_THIS_STORE, PHONE_TAKEN } from '../src/plugins/clerks'
+import { NOT_THIS_STORE, OWN_ACCOUNT, OWN_PASSWORD, OWN_PHONE, PHONE_TAKEN } from '../src/plugins/clerks'
 import { DEMO_CLERKS } from '../src/db/seed/stores'
 
 let t: TestServer
@@ -166,6 +166,17 @@ describe('clerk role rules', () => {
     ],
     ['a store-level account removing a clerk of another store', () => ['cashierdeleteGet', { storeId: otherStore, id: clerk.id }, storeUser], CLERK_REFUSED],
     ['a store-level account reading a clerk of another store', () => ['cashierdetailPost', { id: clerk.id }, storeUser], CLERK_REFUSED],
+    ['a store-level account removing itself', () => ['cashierdeleteGet', { storeId: ownStore, id: ownClerk }, storeUser], OWN_ACCOUNT],
+    [
+      'a store-level account setting its own password through the clerk form',
+      () => ['cashiereditPost', { ...edit(), id: ownClerk, storeId: ownStore, mobile: STORE_USER, password: 'zzz99999' }, storeUser],
+      OWN_PASSWORD,
+    ],
+    [
+      'a store-level account changing its own sign-in phone through the clerk form',
+      () => ['cashiereditPost', { ...edit(), id: ownClerk, storeId: ownStore, mobile: '13912345678' }, storeUser],
+      OWN_PHONE,
+    ],
     ["a merchant reading another merchant's clerk", () => ['cashierdetailPost', { id: foreignClerk }, merchant], CLERK_REFUSED],
     ["a merchant reading its own merchant-level account as a clerk", () => ['cashierdetailPost', { id: '1' }, merchant], CLERK_REFUSED],
     ["a merchant adding a clerk to another merchant's store", () => ['cashieraddPost', form({ storeId: foreignStore }), merchant], STORE_REFUSED],

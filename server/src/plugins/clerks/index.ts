@@ -16,6 +16,9 @@ import * as rule from '../stores/rules'
 export const PHONE_TAKEN = '该手机号已被使用'
 export const NOT_THIS_STORE = '该店员不属于所选门店'
 export const STILL_REFERENCED = '该店员还有关联记录，暂不能删除'
+export const OWN_ACCOUNT = '不能删除当前登录的账号'
+export const OWN_PASSWORD = '请在“设置-安全设置-修改登录密码”中修改自己的登录密码'
+export const OWN_PHONE = '请在“设置-安全设置-修改登录手机”中修改自己的登录手机'
 
 const FORM = {
   storeId: scalar,
@@ -162,6 +165,10 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
       const form = readForm(account, input)
       const password = rule.changedPassword(input.password)
       const clerk = { ...form, ...others(input), id }
+      // A store-level account finds itself among its store's clerks. Its own sign-in phone and password change
+      // only through their own screens, which ask for a code or the old password; this form asks for neither.
+      if (id === account.userId && password !== null) refuse(OWN_PASSWORD)
+      if (id === account.userId && clerk.phone !== account.phone) refuse(OWN_PHONE)
       refuseTakenPhone(clerk.phone, id)
       const hash = password === null ? null : await hashPassword(password)
       try {
@@ -184,6 +191,8 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
       const clerk = s.access.namedClerk(account, input.id)
       // The clerk is removed from the store it is kept in; a form that names another store is stale.
       if (!isEmpty(input.storeId) && String(input.storeId).trim() !== String(clerk.storeId)) refuse(NOT_THIS_STORE)
+      // Removing oneself would end the session mid-tap and leave the store without the account that runs it.
+      if (clerk.id === account.userId) refuse(OWN_ACCOUNT)
       try {
         remove(clerk.id)
       } catch (e) {
