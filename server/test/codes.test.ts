@@ -47,6 +47,24 @@ describe('stored codes', () => {
   })
 })
 
+describe('wrong tries', () => {
+  const from = (ip: string, smsCode: string) =>
+    app.inject({ method: 'POST', url: '/ravelo/app/phone/login', payload: { phone: MERCHANT, smsCode }, remoteAddress: ip }).then((r) => r.json().message as string)
+
+  it("of strangers do not use up the code for the places the account signed in from; the owner's own three do", async () => {
+    await t.login() // from 127.0.0.1, which the account knows from now on
+    let code = await sendCode(app, MERCHANT)
+    const wrong = (c: string) => (c === '000000' ? '111111' : '000000')
+    for (const ip of ['203.0.113.5', '203.0.113.5', '198.51.100.6', '198.51.100.7']) expect(await from(ip, wrong(code))).toBe('验证码错误或已过期')
+    expect(await signIn(app, code)).toBe(200)
+
+    t.clock.advance(61 * 1000)
+    code = await sendCode(app, MERCHANT)
+    for (let i = 0; i < 3; i++) await signIn(app, wrong(code))
+    expect(await signIn(app, code)).toBe(500)
+  })
+})
+
 describe('the server secret', () => {
   let dir: string
   beforeEach(() => {

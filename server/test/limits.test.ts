@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { operations, CONTEXT_PATH, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { buildServer } from '../src/app'
-import { addressKey, HashGate, KeyedLimiter, limitsFromEnv, SIGN_IN_BUSY, TOO_FREQUENT, type Limits } from '../src/limits'
-import { LOCKED, LOGIN_REFUSED } from '../src/plugins/auth'
+import { addressKey, HashGate, KeyedLimiter, limitsFromEnv, slowCodes, SIGN_IN_BUSY, TOO_FREQUENT, type Limits } from '../src/limits'
+import { CODE_REFUSED, LOCKED, LOGIN_REFUSED } from '../src/plugins/auth'
 import { Refusal } from '../src/envelope'
 import { hashPasswordSync } from '../src/crypto'
 
@@ -88,6 +88,84 @@ describe('sign-in limits per client address', () => {
     const messages = replies.map((r) => r.message)
     expect(messages.filter((m) => m === LOGIN_REFUSED)).toHaveLength(5)
     expect(messages.filter((m) => m === LOCKED)).toHaveLength(7)
+  })
+})
+
+describe("the account's known places", () => {
+  const codeOf = async (app: FastifyInstance, phone: string) =>
+    (await app.inject({ method: 'GET', url: '/dev/sms', query: { phone } })).json().result.code as string
+
+  it("keep a shop's shared address open to the accounts that signed in there, whoever fails there", async () => {
+    const app = await serverWith({ codeRequestsPerAddress: 2 })
+    const shop = caller(app, '203.0.113.50')
+    expect((await shop('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
+    for (let i = 0; i < 20; i++) await shop('appLogin', { phone: stranger(i), passWord: 'wrong-pass' })
+    for (let i = 0; i < 2; i++) await shop('getCodeToLogin', { phone: stranger(i) })
+    // an account that never signed in there is refused, as the shop's strangers are
+    expect((await shop('appLogin', { phone: STORE_USER, passWord: DEMO_PASSWORD })).message).toBe(TOO_FREQUENT)
+    expect((await shop('getCodeToLogin', { phone: STORE_USER })).message).toBe(TOO_FREQUENT)
+    expect((await shop('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).status).toBe(200)
+    expect((await shop('getCodeToLogin', { phone: MERCHANT })).status).toBe(200)
+    expect((await shop('phoneLogin', { phone: MERCHANT, smsCode: await codeOf(app, MERCHANT) })).status).toBe(200)
+    await app.close()
+  })
+
+  it('give the installation the account bound its own allowance where its address is locked; a made-up push id gives none', async () => {
+    const app = await serverWith({})
+    await t.call('bindUserCid', { cid: 'owner-phone' }, await t.login())
+    const cafe = caller(app, '203.0.113.60')
+    for (let i = 0; i < 5; i++) expect((await cafe('appLogin', { phone: MERCHANT, passWord: 'wrong-pass' })).message).toBe(LOGIN_REFUSED)
+    expect((await cafe('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD })).message).toBe(LOCKED)
+    expect((await cafe('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD, cid: 'made-up' })).message).toBe(LOCKED)
+    expect((await cafe('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD, cid: 'owner-phone' })).status).toBe(200)
+    // the installation's own failures lock it alone, and a sign-in by code there lifts that lock
+    for (let i = 0; i < 5; i++) await cafe('appLogin', { phone: MERCHANT, passWord: 'wrong-pass', cid: 'owner-phone' })
+    expect((await cafe('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD, cid: 'owner-phone' })).message).toBe(LOCKED)
+    expect((await cafe('getCodeToLogin', { phone: MERCHANT, cid: 'owner-phone' })).status).toBe(200)
+    expect((await cafe('phoneLogin', { phone: MERCHANT, smsCode: await codeOf(app, MERCHANT), cid: 'owner-phone' })).status).toBe(200)
+    expect((await cafe('appLogin', { phone: MERCHANT, passWord: DEMO_PASSWORD, cid: 'owner-phone' })).status).toBe(200)
+    await app.close()
+  })
+
+  it("keep their codes while strangers use up theirs: ten a day per address, then a doubling wait for the number's strangers", async () => {
+    const app = await serverWith({})
+    await t.login()
+    const a = caller(app, '203.0.113.7')
+    for (let i = 0; i < 10; i++) {
+      expect((await a('getCodeToLogin', { phone: MERCHANT })).status).toBe(200)
+      t.clock.advance(61 * 1000)
+    }
+    expect((await a('getCodeToLogin', { phone: MERCHANT })).message).toBe('今日获取验证码次数已达上限，请明天再试')
+    const b = caller(app, '203.0.113.8')
+    expect((await b('getCodeToLogin', { phone: MERCHANT })).message).toBe(slowCodes(59 * 1000))
+    expect((await caller(app, '127.0.0.1')('getCodeToLogin', { phone: MERCHANT })).status).toBe(200)
+    t.clock.advance(4 * 60 * 1000 - 1)
+    expect((await b('getCodeToLogin', { phone: MERCHANT })).message).toBe(slowCodes(1))
+    t.clock.advance(1)
+    expect((await b('getCodeToLogin', { phone: MERCHANT })).status).toBe(200)
+    await app.close()
+  })
+})
+
+describe('signed-out password reset', () => {
+  it('refuses a flood of wrong resets before any hash, so a genuine reset beside it goes through', async () => {
+    const app = await serverWith({})
+    const owner = caller(app, '198.51.100.9')
+    expect((await owner('getCodeToChangeLoginPwd', { phone: MERCHANT })).status).toBe(200)
+    const code = (await app.inject({ method: 'GET', url: '/dev/sms', query: { phone: MERCHANT } })).json().result.code as string
+    // 3 000 from as many addresses: each would queue a hash (64 may wait) if it were hashed before its code is looked at
+    const flood = Array.from({ length: 3000 }, (_, i) =>
+      caller(app, `10.${i >> 8}.${i & 255}.1`)('updatePassword', { phone: stranger(i), smsCode: '123456', newPassWord: 'Flood2026x' }),
+    )
+    const genuine = owner('updatePassword', { phone: MERCHANT, smsCode: code, newPassWord: 'Genuine2026' })
+    expect((await genuine).status).toBe(200)
+    expect(new Set((await Promise.all(flood)).map((r) => r.message))).toEqual(new Set([CODE_REFUSED]))
+    // from one address they count as failed sign-ins
+    const one = caller(app, '203.0.113.9')
+    const replies = []
+    for (let i = 0; i < 22; i++) replies.push((await one('updatePassword', { phone: stranger(i), smsCode: '123456', newPassWord: 'Flood2026x' })).message)
+    expect(replies).toEqual([...Array(20).fill(CODE_REFUSED), TOO_FREQUENT, TOO_FREQUENT])
+    await app.close()
   })
 })
 
