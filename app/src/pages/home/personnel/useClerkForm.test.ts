@@ -67,7 +67,7 @@ describe('clerk screen', () => {
     email: 'qian@shop.cn',
     password: 'leaked123', // an older server might still send it: never shown, never sent back
   }
-  function open(over: Record<string, unknown> = {}) {
+  function open(over: Record<string, unknown> = {}, ownPhone = '') {
     const api = {
       simpleList: vi.fn(async () => STORES),
       cashierdetailPost: vi.fn(async () => ({ ...detail })),
@@ -77,7 +77,7 @@ describe('clerk screen', () => {
     }
     const u = ui()
     const up = uploadGiving('https://img/protocol/new.jpg')
-    return { api, u, up, c: useClerkEditor('31', api as never, up, u) }
+    return { api, u, up, c: useClerkEditor('31', api as never, up, u, ownPhone) }
   }
 
   it('loads the clerk with the e-mail and an empty password; a save untouched sends both as loaded', async () => {
@@ -120,6 +120,21 @@ describe('clerk screen', () => {
     expect(u.wxToast).toHaveBeenCalledWith('删除成功')
     await vi.advanceTimersByTimeAsync(EDIT_BACK_MS)
     expect(u.navBack).toHaveBeenCalledOnce()
+  })
+
+  it('on the signed-in account\'s own record: no removal, and a save keeps its sign-in phone and password', async () => {
+    const { api, c } = open({}, detail.tellphone)
+    await c.load()
+    expect(c.isSelf.value).toBe(true)
+    c.remove()
+    c.edit()
+    c.form.storePhone = '13912345670'
+    c.form.passWord = 'abc12345'
+    c.save()
+    await flush()
+    expect(api.cashierdeleteGet).not.toHaveBeenCalled()
+    expect(api.cashiereditPost).toHaveBeenCalledWith(expect.objectContaining({ mobile: detail.tellphone, password: '' }))
+    expect(open({}, '13900000000').c.isSelf.value).toBe(false)
   })
 
   it('picks a new picture only while editing', async () => {

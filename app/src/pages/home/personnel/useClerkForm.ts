@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import type { StoreSummary } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import type { Upload } from '../../../services/upload'
@@ -100,9 +100,18 @@ export function useClerkEditor(
   api: Pick<Api, 'simpleList' | 'cashierdetailPost' | 'cashiereditPost' | 'cashierdeleteGet'>,
   upload: Pick<Upload, 'chooseImage'>,
   ui: ClerkFormUi,
+  /** The signed-in account's phone: a store-level account finds itself among its store's clerks. */
+  ownPhone = '',
 ) {
   const form = reactive(emptyForm())
   const clerkId = shallowRef('')
+  const loadedPhone = shallowRef('')
+  /**
+   * The record is the signed-in account itself. It cannot remove itself, and its own sign-in phone and
+   * password change only in the settings, which ask for a code or the old password; the server refuses
+   * them here.
+   */
+  const isSelf = computed(() => ownPhone !== '' && loadedPhone.value === ownPhone)
   /**
    * The store the clerk belonged to when the screen loaded. The picker can
    * change the form's store even while read-only, so a delete names this one.
@@ -129,6 +138,7 @@ export function useClerkEditor(
         if (rec.email !== undefined && rec.email !== null) form.storeEmail = text(rec.email)
         clerkId.value = text(rec.id)
         loadedStoreId.value = form.storeId
+        loadedPhone.value = form.storePhone
       },
       () => {},
     )
@@ -155,9 +165,9 @@ export function useClerkEditor(
         storeId: form.storeId,
         avatar: form.storeLogo,
         name: form.name,
-        mobile: form.storePhone,
+        mobile: isSelf.value ? loadedPhone.value : form.storePhone,
         email: form.storeEmail,
-        password: form.passWord,
+        password: isSelf.value ? '' : form.passWord,
       })
       .then(
         () => true,
@@ -172,6 +182,7 @@ export function useClerkEditor(
 
   /** At once, read-only or not, with no question asked. */
   const { submitting: deleting, submit: remove } = useSubmit(async () => {
+    if (isSelf.value) return
     const gone = await api.cashierdeleteGet({ storeId: loadedStoreId.value, id: clerkId.value }).then(
       () => true,
       () => false,
@@ -185,6 +196,7 @@ export function useClerkEditor(
   return {
     form,
     clerkId,
+    isSelf,
     editing,
     options: stores.options,
     load,
