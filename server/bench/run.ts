@@ -5,10 +5,11 @@
  *
  * Then board requests over HTTP, alone and beside 32 bad-login senders (bench/http.ts), and the
  * app in Chromium: start against a floor page, sign-in to the board, long lists (e2e/bench/browser.ts).
+ * Last, a day of a stranger's attack on one owner's sign-in, on a manual clock (bench/attack.ts).
  *
  *   npm run bench            (BENCH_RUNS=200 for more samples; BENCH_HTTP_SECONDS=10 for longer
  *                             HTTP rows, BENCH_BOARD_CLIENTS=8 for more board clients, BENCH_HTTP=0 to skip them,
- *                             BENCH_BROWSER=0 to skip the browser part)
+ *                             BENCH_BROWSER=0 to skip the browser part, BENCH_ATTACK=0 to skip the attack)
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +22,7 @@ import { seedDemo, DEMO_ACCOUNTS, DEMO_PASSWORD } from '../src/db/seed'
 import { generateTrades, DEMO_TRADES } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
 import { runHttpBench } from './http'
+import { runAttackBench } from './attack'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
@@ -126,6 +128,7 @@ try {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/browser.ts'], { cwd: e2e, stdio: 'inherit' })
     if (run.status !== 0) process.exitCode = 1
   }
+  if (process.env.BENCH_ATTACK !== '0') await runAttackBench(clock.now())
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }
