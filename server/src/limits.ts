@@ -8,13 +8,14 @@
  * - Per number over all places the totals only slow down, never lock: past ten wrong passwords in a day a
  *   stranger's place waits before the next try, the wait doubling from 30 s up to 15 minutes; past ten codes a
  *   day it waits before the next code, doubling from 2 up to 60 minutes. Guessing stays bounded per number (from
- *   all strangers together about 110 passwords and 40 codes a day, three tries per code), and the phone gets one
- *   text a minute at most.
+ *   all strangers together about 110 passwords a day, ten more after each change of the password, and about 40
+ *   codes, three tries each), and the phone gets one text a minute at most.
  * - Per address over all numbers, failures and code requests stay limited (the RAVELO_LOGIN_* and RAVELO_CODES_*
  *   settings), so one address cannot work through many numbers.
  * - A place the account has signed in from (a known place) skips the per-number slow-down and the address limits,
- *   and a code's wrong tries from known places are counted apart from strangers': a stranger's failures never
- *   use up the owner's allowance, also not at the shop's shared address.
+ *   and a code's wrong tries from known places are counted apart from strangers': failures made elsewhere never
+ *   use up the owner's allowance, and others failing behind a shop's shared address do not shut its accounts
+ *   out. (Whoever shares that address shares its pair's allowance; a known installation keeps its own.)
  * - A sign-in clears its pair's failures, so a code sign-in lifts a password lock, and makes its place known.
  *
  * A push id that the account does not know gives no allowance of its own: anyone can make one up per request.
