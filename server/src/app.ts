@@ -13,8 +13,14 @@ import { operation, operationUrl } from './route'
 import authPlugin from './plugins/auth'
 import devPlugin from './plugins/dev'
 import { domainPlugins } from './plugins'
+import { listenOrigin } from './publicUrl'
+import { DEFAULT_UPLOAD_QUOTA } from './plugins/upload/quota'
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+/** Where a start listens when PORT and HOST are not set. */
+export const DEFAULT_PORT = 8686
+export const DEFAULT_HOST = '127.0.0.1'
 
 /** The JSON schema of an operation's request fields (its body or its query), undefined where it takes none. */
 export type OperationSchemas = ReadonlyMap<OperationName, object | undefined>
@@ -38,6 +44,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     access: createAccess(opts.db),
     secret,
     limits,
+    publicUrl: opts.publicUrl ?? (opts.dev ? listenOrigin(DEFAULT_HOST, DEFAULT_PORT) : null),
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...opts.uploadQuota },
   }
   // Request logs would carry tokens and codes: only the method, path and status are logged.
   const app = Fastify({
@@ -53,6 +61,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
     frameworkErrors: badAddress,
+    // Off unless the proxy's addresses are named: otherwise anyone could pick the address the limits count.
+    trustProxy: opts.trustProxy && opts.trustProxy.length ? opts.trustProxy : false,
   })
 
   await installWeb(app, { staticDir: opts.staticDir, corsOrigins: opts.corsOrigins ?? CAPACITOR_ORIGINS })

@@ -4,6 +4,7 @@ import type { SmsOutbox } from './sms'
 import type { Access } from './access'
 import type { Limits } from './limits'
 import type { RoleRule } from '@ravelo/contract'
+import type { UploadQuota } from './plugins/upload/quota'
 
 export interface ServerOptions {
   db: DB
@@ -21,6 +22,12 @@ export interface ServerOptions {
   secret?: Buffer
   /** Limits on sign-in, codes, sessions and pruning; the rest keep their defaults. */
   limits?: Partial<Limits>
+  /** Origin of the links handed out (see publicUrl.ts); in development mode the default listen address when not given. */
+  publicUrl?: string
+  /** The proxy's addresses whose X-Forwarded-For names the client; none when not given. */
+  trustProxy?: string[] | false
+  /** Pictures each account may upload per hour and per day. */
+  uploadQuota?: Partial<UploadQuota>
 }
 
 export interface Services {
@@ -33,6 +40,9 @@ export interface Services {
   access: Access
   secret: Buffer
   limits: Limits
+  /** Origin of the links handed out; null: such links are refused. */
+  publicUrl: string | null
+  uploadQuota: UploadQuota
 }
 
 /** The signed-in account behind a request. */

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildServer } from './app'
+import { buildServer, DEFAULT_HOST, DEFAULT_PORT } from './app'
 import { openDatabase } from './db'
 import { seedDemo, topUpDemo, topUpRefundable, demoStart, demoUsesPublicPassword, demoPayPassword, DEMO_ACCOUNTS, PUBLIC_PASSWORD_REFUSED } from './db/seed'
 import { systemClock } from './clock'
@@ -9,18 +9,28 @@ import { loadSecret } from './secret'
 import { limitsFromEnv } from './limits'
 import { corsOriginsFromEnv } from './web'
 import { devPushHint } from './push'
+import { publicUrlFromEnv, trustProxyFromEnv } from './publicUrl'
+import { uploadQuotaFromEnv } from './plugins/upload/quota'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const args = process.argv.slice(2)
 const dev = args.includes('--dev') || process.env.RAVELO_DEV === '1'
-const port = Number(process.env.PORT ?? 8686)
-const host = process.env.HOST ?? '127.0.0.1'
+const port = Number(process.env.PORT ?? DEFAULT_PORT)
+const host = process.env.HOST ?? DEFAULT_HOST
 const dbFile = resolve(process.env.RAVELO_DB ?? resolve(here, '../data/ravelo.db'))
 const staticDir = resolve(process.env.RAVELO_STATIC ?? resolve(here, '../../app/dist'))
 
 mkdirSync(dirname(dbFile), { recursive: true })
 // Browser tests start each run from a new database.
 if (process.env.RAVELO_FRESH === '1') for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true })
+// Settings are read before anything is opened, so a wrong one stops the start with its own words.
+let settings: { publicUrl: string; trustProxy: string[] | false; uploadQuota: ReturnType<typeof uploadQuotaFromEnv> }
+try {
+  settings = { publicUrl: publicUrlFromEnv(process.env, dev, { host, port }), trustProxy: trustProxyFromEnv(), uploadQuota: uploadQuotaFromEnv() }
+} catch (e) {
+  console.error((e as Error).message)
+  process.exit(1)
+}
 const demo = demoStart(dev)
 if ('refused' in demo) {
   console.error(demo.refused)
@@ -37,7 +47,7 @@ if (demo.seed) topUpDemo(db, systemClock)
 // Refunds are allowed on the payment's day only: a demo started on a later day gets refundable payments of that day.
 if (demo.seed) topUpRefundable(db, systemClock)
 const secret = loadSecret(dirname(dbFile))
-const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv(), corsOrigins: corsOriginsFromEnv() })
+const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv(), corsOrigins: corsOriginsFromEnv(), ...settings })
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host

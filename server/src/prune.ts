@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Services } from './context'
 import { CODES_PER_DAY_WINDOW_MS } from './sms'
 import { KNOWN_PLACE_MAX_AGE_MS, LOGIN_WINDOW_MS, NUMBER_WINDOW_MS } from './limits'
+import { pruneUploadPolicies } from './plugins/upload/quota'
 
 export interface Pruned {
   loginFailures: number
@@ -51,6 +52,8 @@ export function prune(s: Pick<Services, 'db' | 'clock' | 'limits'>): Pruned {
         'DELETE FROM sign_in_sources WHERE id IN (SELECT id FROM sign_in_sources ORDER BY seen_at DESC, id DESC LIMIT -1 OFFSET ?)',
         limits.pruneCap,
       )
+    // Bounded by the upload quota per account already; only the rows past its window go.
+    pruneUploadPolicies(db, now)
     return { loginFailures, smsCodes, pushBindings, sessions, knownPlaces }
   })()
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { operations, CONTEXT_PATH, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
 import { buildServer } from '../src/app'
+import type { ServerOptions } from '../src/context'
 import { openDatabase, type DB } from '../src/db'
 import { seedDemo, DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
@@ -66,13 +67,15 @@ export function demoTemplate(now = TEST_NOW): string {
 }
 
 /** A server on its own copy of the demo database (or an empty one), driven by a manual clock. */
-export async function startTestServer(opts: { seed?: boolean; now?: number; sessionTtlMs?: number } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { seed?: boolean; now?: number; sessionTtlMs?: number; options?: Omit<Partial<ServerOptions>, 'db' | 'clock'> } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ravelo-test-'))
   const now = opts.now ?? TEST_NOW
   if (opts.seed !== false) copyFileSync(demoTemplate(now), join(dir, 'test.db'))
   const db = openDatabase(join(dir, 'test.db'))
   const clock = new ManualClock(now)
-  const app = await buildServer({ db, clock, dev: true, sessionTtlMs: opts.sessionTtlMs })
+  const app = await buildServer({ db, clock, dev: true, sessionTtlMs: opts.sessionTtlMs, ...opts.options })
   await app.ready()
 
   async function call<T>(name: OperationName, data?: Record<string, unknown>, token?: string) {

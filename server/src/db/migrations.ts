@@ -625,6 +625,19 @@ export const migrations: string[] = [
   -- wrong tries from the account's own places, counted apart: a stranger's guesses do not use up the owner's code
   ALTER TABLE sms_codes ADD COLUMN known_tries INTEGER NOT NULL DEFAULT 0;
   `,
+  // 19: the upload policies handed out, by their nonce: the storage keeps one picture per policy, and each account's
+  // policies of the last hour and day are its picture quota
+  `
+  CREATE TABLE upload_policies (
+    nonce TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- ms, by the server clock; used_at is set once, by the upload that the storage kept
+    issued_at INTEGER NOT NULL,
+    used_at INTEGER
+  ) WITHOUT ROWID;
+  CREATE INDEX upload_policies_user ON upload_policies(user_id, issued_at);
+  CREATE INDEX upload_policies_issued ON upload_policies(issued_at);
+  `,
 ]
 
 /**

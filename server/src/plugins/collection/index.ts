@@ -21,6 +21,7 @@ import {
 import type { Account, Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
+import { publicLink } from '../../publicUrl'
 import { isEmpty, yuan, type Loose } from '../../fields'
 import { localDateTime } from '../../clock'
 import { serviceCharge, signedRates } from '../trade/serviceCharge'
@@ -245,10 +246,10 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
 
   operation('qrSaveLocal', {
     input: { properties: { terminal_no: text(32) } },
-    handler: async ({ input, account, req }) => {
+    handler: async ({ input, account }) => {
       const t = terminalFor(account, input.terminal_no)
       // Absolute, since a phone shows it from an origin other than the server's.
-      const codeUrl = `${req.protocol}://${req.host}${STANDING_PATH}${pictureName(s, t.terminal_no)}`
+      const codeUrl = publicLink(s.publicUrl, STANDING_PATH + pictureName(s, t.terminal_no))
       return ok<QrSaveLocalReply>({ codeUrl, storeName: t.store_name })
     },
   })

@@ -3,6 +3,7 @@ import type { VersionRecord } from '@ravelo/contract'
 import type { Services } from '../../context'
 import { fail, ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
+import { publicLink } from '../../publicUrl'
 import { isEmpty, type Loose } from '../../fields'
 import { DOWNLOAD_PREFIX, PACKAGE_BYTES, VERSION_NAME, packageName, packageOf, releaseFromEnv, type Release } from './version'
 
@@ -43,8 +44,8 @@ export default async function settingsPlugin(app: FastifyInstance, s: Services) 
 
   // The app's version check takes only status 0 as success, not the 200 of the other replies.
   operation('getVersion', {
-    handler: async ({ req }) => {
-      const link = `${req.protocol}://${req.host}${DOWNLOAD_PREFIX}${packageName(release.version)}`
+    handler: async () => {
+      const link = publicLink(s.publicUrl, DOWNLOAD_PREFIX + packageName(release.version))
       return {
         status: 0,
         message: '',

@@ -4,6 +4,8 @@
  * getOCRGetPolicy, as it would to the real object storage, and shows it from
  * STORAGE_PATH + its key. The storage answers as an object store does, with
  * HTTP statuses and no envelope: the app reads only whether it got 200.
+ * A policy keeps one picture, and an account gets a limited number of
+ * policies an hour and a day (quota.ts).
  */
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
@@ -16,9 +18,10 @@ import { dirname, join, resolve } from 'node:path'
 import { STORAGE_PATH, UPLOAD_KEY_PREFIX, UPLOAD_MAX_BYTES, type UploadPolicy } from '@ravelo/contract'
 import type { Services } from '../../context'
 import type { DB } from '../../db'
-import { ok } from '../../envelope'
+import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { ACCESS_KEY_ID, PolicySigner } from './policy'
+import { DAY_MS, HOUR_MS, dailyQuotaReached, hourlyQuotaReached } from './quota'
 import { pictureType, SNIFF_BYTES } from './pictures'
 
 /** One name inside the key folder: letters, digits, "-" and "_", one extension; so no "..", no "/" and no other folder. */
@@ -91,8 +94,23 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
   const folder = join(root, UPLOAD_KEY_PREFIX)
   mkdirSync(folder, { recursive: true })
 
+  const issuedSince = s.db.prepare('SELECT COUNT(*) FROM upload_policies WHERE user_id = ? AND issued_at > ?').pluck()
+  const recordPolicy = s.db.prepare('INSERT INTO upload_policies (nonce, user_id, issued_at) VALUES (?, ?, ?)')
+  // Only the first upload under a policy takes it; a second one, also a concurrent one, finds it used.
+  const takePolicy = s.db.prepare('UPDATE upload_policies SET used_at = ? WHERE nonce = ? AND used_at IS NULL')
+  const givePolicyBack = s.db.prepare('UPDATE upload_policies SET used_at = NULL WHERE nonce = ?')
+
+  const issue = s.db.transaction((userId: number, now: number): UploadPolicy => {
+    const q = s.uploadQuota
+    if (Number(issuedSince.get(userId, now - HOUR_MS)) >= q.perHour) refuse(hourlyQuotaReached(q))
+    if (Number(issuedSince.get(userId, now - DAY_MS)) >= q.perDay) refuse(dailyQuotaReached(q))
+    const nonce = randomUUID()
+    recordPolicy.run(nonce, userId, now)
+    return signer.issue(now, nonce)
+  })
+
   operation('getOCRGetPolicy', {
-    handler: async () => ok<UploadPolicy>(signer.issue(s.clock.now())),
+    handler: async ({ account }) => ok<UploadPolicy>(issue(account.userId, s.clock.now())),
   })
 
   await app.register(async (storage) => {
@@ -144,7 +162,17 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         }
         if (kept.length < (typeof min === 'number' ? min : 1)) throw new StorageError(400, 'EntityTooSmall', 'The file is empty.')
         if (!pictureType(kept)) throw new StorageError(400, 'InvalidArgument', 'The file is not a JPEG, PNG, GIF or WebP picture.')
-        await keep(name, kept)
+        // Taken only now that the picture would be kept, so a refused try leaves the policy for another one.
+        const nonce = typeof doc.nonce === 'string' ? doc.nonce : ''
+        if (takePolicy.run(s.clock.now(), nonce).changes !== 1) {
+          throw new StorageError(403, 'AccessDenied', 'Invalid according to Policy: the policy is unknown or has been used.')
+        }
+        try {
+          await keep(name, kept)
+        } catch (e) {
+          givePolicyBack.run(nonce)
+          throw e
+        }
         const status = formField(part, 'Success_Action_Status')
         if (status === '200' || status === '201') {
           reply.status(Number(status))

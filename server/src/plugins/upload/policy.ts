@@ -15,7 +15,7 @@ export const ACCESS_KEY_ID = 'ravelo-storage'
 export interface PolicyDocument {
   expiration: string
   conditions: [['starts-with', '$key', string], ['content-length-range', number, number]]
-  /** Makes every policy a fresh one, even two issued in the same millisecond. */
+  /** Makes every policy a fresh one, even two issued in the same millisecond, and names it in upload_policies. */
   nonce: string
 }
 
@@ -31,14 +31,15 @@ export class PolicySigner {
     return createHmac('sha256', this.key).update(policy).digest('base64')
   }
 
-  issue(now: number): UploadPolicy {
+  /** A policy under `nonce`, which the storage then takes for one picture only. */
+  issue(now: number, nonce: string = randomUUID()): UploadPolicy {
     const doc: PolicyDocument = {
       expiration: new Date(now + POLICY_TTL_MS).toISOString(),
       conditions: [
         ['starts-with', '$key', UPLOAD_KEY_PREFIX],
         ['content-length-range', 1, UPLOAD_MAX_BYTES - 1],
       ],
-      nonce: randomUUID(),
+      nonce,
     }
     const policy = Buffer.from(JSON.stringify(doc)).toString('base64')
     return { policy, ossAccessKeyId: ACCESS_KEY_ID, signature: this.sign(policy) }
