@@ -2,8 +2,11 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { STORAGE_PATH, UPLOAD_MAX_BYTES, type UploadPolicy } from '@ravelo/contract'
-import { startTestServer, type TestServer } from './helpers'
+import { startTestServer, STORE_USER, type TestServer } from './helpers'
 import { POLICY_TTL_MS } from '../src/plugins/upload/policy'
+import { DAY_MS, HOUR_MS, dailyQuotaReached, hourlyQuotaReached } from '../src/plugins/upload/quota'
+import { prune } from '../src/prune'
+import { DEFAULT_LIMITS } from '../src/limits'
 
 let t: TestServer
 let token: string
@@ -125,6 +128,26 @@ describe('storage emulation', () => {
     }
   })
 
+  it('keeps one picture per policy: of five uploads under one policy at once, one is kept', async () => {
+    const p = await policy()
+    const before = kept()
+    const form = () =>
+      multipart([['key', freshKey()], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']], picture(JPEG))
+    const replies = await Promise.all(Array.from({ length: 5 }, () => t.app.inject({ method: 'POST', url: STORAGE_PATH, ...form() })))
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 403, 403, 403, 403])
+    expect(replies.find((r) => r.statusCode === 403)!.body).toContain('<Code>AccessDenied</Code>')
+    expect(kept().length).toBe(before.length + 1)
+  })
+
+  it('leaves a policy to the next try when the storage refused the picture', async () => {
+    const p = await policy()
+    const { key: taken } = await upload(picture(PNG))
+    expect((await upload(Buffer.from('not a picture'), { policy: p })).res.statusCode).toBe(400)
+    expect((await upload(picture(PNG), { policy: p, key: taken })).res.statusCode).toBe(409)
+    expect((await upload(picture(PNG), { policy: p })).res.statusCode).toBe(200)
+    expect((await upload(picture(PNG), { policy: p })).res.statusCode).toBe(403)
+  })
+
   it('never replaces a kept picture', async () => {
     const first = picture(PNG)
     const { key } = await upload(first)
@@ -165,5 +188,41 @@ describe('storage emulation', () => {
       expect((await t.app.inject({ method: 'GET', url: STORAGE_PATH + key })).statusCode).toBe(404)
     }
     expect(existsSync(join(dirname(t.db.name), 'test.db'))).toBe(true)
+  })
+})
+
+describe('picture quota per account', () => {
+  const QUOTA = { perHour: 3, perDay: 5 }
+  let q: TestServer
+
+  beforeAll(async () => {
+    q = await startTestServer({ options: { uploadQuota: QUOTA } })
+  })
+  afterAll(() => q.close())
+
+  const issued = () => Number(q.db.prepare('SELECT COUNT(*) FROM upload_policies').pluck().get())
+  const ask = (token: string) => q.call<UploadPolicy>('getOCRGetPolicy', undefined, token)
+
+  it('refuses policies past the hourly and then the daily number, with its own words, and only to that account', async () => {
+    const owner = await q.login()
+    const asked = async (n: number) => Promise.all(Array.from({ length: n }, () => ask(owner)))
+    const first = await asked(4)
+    expect(first.filter((r) => r.status === 200)).toHaveLength(3)
+    expect(first.filter((r) => r.status !== 200)).toEqual([{ status: 500, message: hourlyQuotaReached(QUOTA), result: null }])
+    expect(hourlyQuotaReached(QUOTA)).toBe('1小时内最多上传3张图片，请稍后再试')
+    // Another account of the same merchant has its own quota.
+    expect((await ask(await q.login(STORE_USER))).status).toBe(200)
+    expect(issued()).toBe(4)
+
+    q.clock.advance(HOUR_MS)
+    expect((await asked(2)).map((r) => r.status)).toEqual([200, 200])
+    expect(await ask(owner)).toEqual({ status: 500, message: dailyQuotaReached(QUOTA), result: null })
+    expect(issued()).toBe(6)
+
+    // A day after the first three, they count no more, and pruning takes their rows.
+    q.clock.advance(DAY_MS - HOUR_MS)
+    expect((await ask(owner)).status).toBe(200)
+    prune({ db: q.db, clock: q.clock, limits: DEFAULT_LIMITS })
+    expect(issued()).toBe(3)
   })
 })
