@@ -10,6 +10,7 @@ import {
   type ReplyOf,
   type ResponseEnvelope,
 } from '@ravelo/contract'
+import { requestSchemas, type InputOf } from '@ravelo/contract/schemas'
 import type { Account, Services } from './context'
 import { fail, SESSION_ENDED } from './envelope'
 import { findAccountByToken } from './session'
@@ -26,8 +27,9 @@ export interface InputSchema {
 }
 
 /** What a handler gets: the fields (from the query or the body, by the catalogue's method) and the account. */
-export interface OperationCall<Signed extends boolean> {
-  input: Fields
+export interface OperationCall<Signed extends boolean, I = Fields> {
+  /** Validated against the operation's request schema in the contract before the handler runs. */
+  input: I
   /** Non-null for every operation that is not public. */
   account: Signed extends true ? Account : Account | null
   req: FastifyRequest
@@ -36,12 +38,15 @@ export interface OperationCall<Signed extends boolean> {
 
 type Envelope<N extends OperationName> = ResponseEnvelope<ReplyOf<N>> | ResponseEnvelope<null>
 
+/** The contract's request type where it has a schema for the operation. */
+type HandlerInput<N extends OperationName> = N extends keyof typeof requestSchemas ? InputOf<N> : Fields
+
 export interface OperationOptions<N extends OperationName> {
   /** Request fields; validated before the handler runs. */
   input?: InputSchema
   /** Body size limit in bytes, where an operation needs a different one. */
   bodyLimit?: number
-  handler: (call: OperationCall<N extends PublicOperation ? false : true>) => Promise<Envelope<N>> | Envelope<N>
+  handler: (call: OperationCall<N extends PublicOperation ? false : true, HandlerInput<N>>) => Promise<Envelope<N>> | Envelope<N>
 }
 
 export function operationUrl(name: OperationName): string {
@@ -65,7 +70,8 @@ export function operation<N extends OperationName>(
   const role = ROLE_RULES[name]
   const where = op.method === 'GET' ? 'querystring' : 'body'
   // An object only: no body or a JSON null is `{}` by then (below), and the validator would take 0, false or "" for a null.
-  const schema = opts.input ? { [where]: { type: 'object', ...opts.input } } : undefined
+  const input: object | undefined = (requestSchemas as Partial<Record<OperationName, object>>)[name] ?? opts.input
+  const schema: Record<string, object> | undefined = input ? { [where]: { type: 'object', ...input } } : undefined
   app.route({
     method: op.method,
     url: operationUrl(name),
@@ -83,7 +89,7 @@ export function operation<N extends OperationName>(
     },
     handler: async (req, reply) => {
       const raw = (op.method === 'GET' ? req.query : req.body) ?? {}
-      return opts.handler({ input: raw as Fields, account: req.account as Account, req, reply })
+      return opts.handler({ input: raw as HandlerInput<N>, account: req.account as Account, req, reply })
     },
   })
 }

@@ -10,6 +10,7 @@ import type { ServerOptions } from '../src/context'
 import { openDatabase, type DB } from '../src/db'
 import { seedDemo, DEMO_PASSWORD, DEMO_ACCOUNTS } from '../src/db/seed'
 import { ManualClock } from '../src/clock'
+import { checkReplies } from './replyCheck'
 
 export const MERCHANT = DEMO_ACCOUNTS[0].phone
 export const STORE_USER = DEMO_ACCOUNTS[1].phone
@@ -76,6 +77,8 @@ export async function startTestServer(
   const db = openDatabase(join(dir, 'test.db'))
   const clock = new ManualClock(now)
   const app = await buildServer({ db, clock, dev: true, sessionTtlMs: opts.sessionTtlMs, ...opts.options })
+  // Every successful reply is held to its operation's reply schema, whichever test sends the request.
+  const replies = checkReplies(app)
   await app.ready()
 
   async function call<T>(name: OperationName, data?: Record<string, unknown>, token?: string) {
@@ -89,6 +92,7 @@ export async function startTestServer(
       payload: op.method === 'POST' && data ? data : undefined,
       headers,
     })
+    replies.take()
     return res.json() as ResponseEnvelope<T>
   }
 
@@ -106,6 +110,7 @@ export async function startTestServer(
     login,
     async close() {
       await app.close()
+      replies.take()
       db.close()
       rmSync(dir, { recursive: true, force: true })
     },

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/bills'
 import type { DateText, DateTimeText, Yuan } from './envelope'
 import type { OrderType } from './home'
 
@@ -19,40 +21,15 @@ export interface KanbanFlowRequest {
   endDate: string
 }
 
-export interface TradeFlowEntry {
-  tradeNo: string
-  orderType: OrderType | string
-  payType: number | string
-  payStatusMsg: string
-  payTime: DateTimeText
-  storeName: string
-  payFee: Yuan
-  refundFee: Yuan
-}
+export type TradeFlowEntry = Static<typeof S.TradeFlowEntry>
 
-export interface KanbanFlowReply {
-  turnover: Yuan
-  actualFee: Yuan
-  tradeNum: number
-  customerCount: number
-  refundNum: number
-  refundCustomerCount: number
-  tradeDetailList: TradeFlowEntry[]
-  next: boolean
-}
+export type KanbanFlowReply = Static<typeof S.KanbanFlowReply>
 
 export interface BooksListRequest { storeId: string; startDate: DateText; endDate: DateText }
-export interface LedgerDay { payDate: DateText; tradeNum: number; turnover: Yuan; customerCount: number }
+export type LedgerDay = Static<typeof S.LedgerDay>
 
 export interface BooksFilterRequest { storeId: string; startDate: DateTimeText; endDate: DateTimeText; merchantNo: string }
-export interface BooksFilterReply {
-  turnover: Yuan
-  actualFee: Yuan
-  tradeNum: number
-  orderUserCount: number
-  refundCount: number
-  refundUserCount: number
-}
+export type BooksFilterReply = Static<typeof S.BooksFilterReply>
 
 
 /** Operations of the bill list, the ledger and the range search. */

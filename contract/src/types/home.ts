@@ -1,7 +1,9 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/home'
 import type { DateTimeText, Yuan } from './envelope'
 
 
-export interface StoreSummary { storeId: string; storeName: string }
+export type StoreSummary = Static<typeof S.StoreSummary>
 
 export interface RangeRequest {
   startDate: DateTimeText
@@ -10,24 +12,17 @@ export interface RangeRequest {
   storeId: string
 }
 
-export interface KanbanReply { turnover: Yuan; tradeNum: number; customerCount: number }
-export interface WithdrawBalanceReply { withdrawableBalance: Yuan }
+export type KanbanReply = Static<typeof S.KanbanReply>
+export type WithdrawBalanceReply = Static<typeof S.WithdrawBalanceReply>
 
 /** '1' payment, '2' refund. */
 export type OrderType = '1' | '2'
 
-export interface HomeTrade {
-  tradeNo: string
-  orderType: OrderType | string
-  payType: number | string
-  storeName: string
-  totalFee: Yuan
-  time: DateTimeText
-}
+export type HomeTrade = Static<typeof S.HomeTrade>
 
 export interface StoreRequest { storeId: string }
-export interface HeadlineReply { message: string; time: string }
-export interface Banner { imageUrl: string; [extra: string]: unknown }
+export type HeadlineReply = Static<typeof S.HeadlineReply>
+export type Banner = Static<typeof S.Banner>
 
 
 /** Operations of the home tab and the store picker. */

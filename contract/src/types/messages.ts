@@ -1,4 +1,5 @@
-import type { DateTimeText, Yuan } from './envelope'
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/messages'
 
 /** 0 system announcement, 1 fund change, 2 business report; the app compares by value ("1" and 1 alike). */
 export type MessageType = 0 | 1 | 2
@@ -14,41 +15,13 @@ export interface MessagePageRequest {
 }
 
 /** One message as every list returns it; the fields of other kinds are absent. */
-export interface MessageRecord {
-  messageId: string
-  messageType: MessageType | number | string
-  /** "0" while unread, "1" once read. */
-  messageStatus: string
-  createTime: DateTimeText
-  /** Picture at the right of the card; '' for none. */
-  imgUrl: string
-  /** Type 0. */
-  announcementId?: string
-  title?: string
-  /** Type 0: the announcement's HTML as it was stored; the app sanitises it. */
-  content?: string
-  /** Type 1. */
-  settleAmount?: Yuan
-  accountNo?: string
-  /** Type 2: "日报", "周报" or "月报". */
-  reportType?: '日报' | '周报' | '月报' | string
-  /** Type 2: the report's period, 'YYYY-MM-DD' for a day, 'YYYY-MM-DD 至 YYYY-MM-DD' for a week or month. */
-  reportDate?: string
-  saleMoney?: Yuan
-}
-
-/** The settlement behind a fund-change message. */
-export interface MoneyChangeDetail {
-  settleAmount: Yuan
-  settleDate: DateTimeText
-  accountNo: string
-  traceNo: string
-  totalFee: Yuan
-  serviceFee: Yuan
-}
+export type MessageRecord = Static<typeof S.MessageRecord>
 
 /** A fund-change message carries its settlement record, in the list and in the detail alike. */
-export type MoneyMessageRecord = MessageRecord & MoneyChangeDetail
+export type MoneyMessageRecord = Static<typeof S.MoneyMessageRecord>
+
+/** The settlement behind a fund-change message. */
+export type MoneyChangeDetail = Pick<MoneyMessageRecord, 'settleAmount' | 'settleDate' | 'accountNo' | 'traceNo' | 'totalFee' | 'serviceFee'>
 
 export interface MessagePage<R = MessageRecord> {
   /** May be absent. */
@@ -71,14 +44,7 @@ export interface AnnouncementDetailRequest {
   id: string
 }
 
-export interface AnnouncementDetail {
-  announcementId: string
-  announcementTitle: string
-  updateTime: DateTimeText
-  /** HTML as it was stored; the app sanitises it before showing it. */
-  announcementContent: string
-  imgUrl: string
-}
+export type AnnouncementDetail = Static<typeof S.AnnouncementDetail>
 
 /** Paged like the message lists, newest first. */
 export interface AnnouncementListRequest {
@@ -86,17 +52,8 @@ export interface AnnouncementListRequest {
   size: number
 }
 
-export interface AnnouncementSummary {
-  announcementId: string
-  announcementTitle: string
-  updateTime: DateTimeText
-  imgUrl: string
-}
-
-export interface AnnouncementPage {
-  pageReturnList: AnnouncementSummary[]
-  hasMore: boolean
-}
+export type AnnouncementSummary = Static<typeof S.AnnouncementSummary>
+export type AnnouncementPage = Static<typeof S.AnnouncementPage>
 
 /** Operations of the message centre and its detail screens. */
 export interface MessageOperations {

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/report'
 import type { DateText, Yuan } from './envelope'
 
 /** 0 day, 1 week (Monday to Sunday), 2 calendar month: the report screen's tab. */
@@ -12,42 +14,12 @@ export interface ReportRequest {
 }
 
 /** One payment channel's share of the turnover. */
-export interface ReportPieSlice {
-  /** The channel's name, the slice's label. */
-  name: string
-  /** Turnover of the channel, yuan text; the app turns it into a number. */
-  value: Yuan
-  /** 2 Alipay, 3 WeChat Pay, 8 UnionPay. */
-  payType: number
-  tradeNum: number
-}
+export type ReportPieSlice = Static<typeof S.ReportPieSlice>
 
 /** The trend chart: one entry per label, in date order. */
-export interface ReportTrend {
-  /** A day's report: the hours 'HH:00'; a week's or a month's: the days 'MM-DD'. */
-  dateList: string[]
-  /** Paid payments per label. */
-  dataNum: number[]
-  /** Turnover per label, yuan texts. */
-  prices: Yuan[]
-  /** Bounds of the yuan axis, whole yuan: 0 and a round number at or above the highest price. */
-  minPrice: number
-  maxPrice: number
-}
+export type ReportTrend = Static<typeof S.ReportTrend>
 
-export interface ReportReply {
-  turnover: Yuan
-  actualFee: Yuan
-  faceNum: number
-  faceSum: Yuan
-  tradeNum: number
-  customerCount: number
-  refundNum: number
-  refundCustomerCount: number
-  /** One slice per channel with turnover in the range; empty when nothing was paid. */
-  pieCharts: ReportPieSlice[]
-  result: ReportTrend
-}
+export type ReportReply = Static<typeof S.ReportReply>
 
 /** Operations of the business report. */
 export interface ReportOperations {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { openApiDocument } from '@ravelo/contract/schemas/openapi'
 import type { Services } from '../context'
 import { ok, fail } from '../envelope'
 import { feeBound, isEmpty } from '../fields'
@@ -21,6 +22,11 @@ export default async function devPlugin(app: FastifyInstance, s: Services) {
     const sent = s.sms.lastSent(phone)
     return sent ? ok(sent) : fail('没有发往该号码的验证码')
   })
+
+  // Built once: the schemas do not change while the server runs.
+  const document = openApiDocument()
+  /** The operations' OpenAPI document, as `npm run openapi` writes it to docs/openapi.json. */
+  app.get('/dev/openapi.json', async () => document)
 
   const hub = pushHub(s)
   const open = new Set<() => void>()

@@ -9,17 +9,12 @@ import type {
 import type { Services, Account } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { isEmpty, page, scalar, scalars, yuan, type Loose } from '../../fields'
+import { isEmpty, page, yuan, type Loose } from '../../fields'
 import { KIND_NAMES, type ReportKind } from '../report/period'
 
 export const NOT_YOURS = '无权操作该消息'
 export const NO_MONEY_MESSAGE = '未找到该资金变动消息'
 export const NO_ANNOUNCEMENT = '公告不存在'
-
-/** The message centre's own paging fields; `hasMore` is the screen's flag and is not needed to answer. */
-const PAGING = {
-  properties: { page: scalar, size: scalar, hasMore: { type: ['boolean', 'string', 'number'], maxLength: 8 } },
-}
 
 interface MessageRow {
   id: number
@@ -139,12 +134,11 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
     return { pageReturnList: rows.slice(0, pageSize).map(record), hasMore: rows.length > pageSize }
   }
 
-  operation('appMessageAll', { input: PAGING, handler: async ({ input, account }) => ok(pageOf(account, input, null)) })
-  operation('appMessageSystem', { input: PAGING, handler: async ({ input, account }) => ok(pageOf(account, input, 0)) })
-  operation('appMessageBusiness', { input: PAGING, handler: async ({ input, account }) => ok(pageOf(account, input, 2)) })
+  operation('appMessageAll', { handler: async ({ input, account }) => ok(pageOf(account, input, null)) })
+  operation('appMessageSystem', { handler: async ({ input, account }) => ok(pageOf(account, input, 0)) })
+  operation('appMessageBusiness', { handler: async ({ input, account }) => ok(pageOf(account, input, 2)) })
 
   operation('appMessageMoney', {
-    input: { properties: { ...PAGING.properties, messageId: scalar } },
     handler: async ({ input, account }) => {
       if (isEmpty(input.messageId)) return ok(pageOf(account, input, 1) as MessagePage<MoneyMessageRecord>)
       // The detail: the one message's settlement as the first element of the list.
@@ -156,10 +150,6 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('setRead', {
-    input: {
-      properties: { readMessageIdList: { type: 'array', minItems: 1, maxItems: 100, items: scalar } },
-      required: ['readMessageIdList'],
-    },
     handler: async ({ input, account }) => {
       const list = input.readMessageIdList as unknown as Loose[]
       const ids = [...new Set(list.map(idOf))]
@@ -173,7 +163,6 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('getSystemPublicAnnouncementDetail', {
-    input: scalars(['id']),
     handler: async ({ input }) => {
       const id = idOf(input.id)
       const row = (id === null ? undefined : announcement.get(id)) as
@@ -192,7 +181,6 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('getSystemPublicAnnouncementList', {
-    input: scalars(['page', 'size']),
     handler: async ({ input }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       const rows = announcements.all({ limit: pageSize + 1, offset: (pageNo - 1) * pageSize }) as {

@@ -3,7 +3,7 @@ import type { ReportPieSlice, ReportReply } from '@ravelo/contract'
 import type { Services } from '../../context'
 import { ok } from '../../envelope'
 import { mounter } from '../../route'
-import { scalars, yuan } from '../../fields'
+import { yuan } from '../../fields'
 import { Figures } from '../trade/figures'
 import { HOURS, axisTop, reportKind, reportRange } from './period'
 
@@ -25,7 +25,6 @@ export default async function reportPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
 
   operation('report', {
-    input: scalars(['storeId', 'startDate', 'endDate', 'reportTimeType']),
     handler: async ({ input: b, account }) => {
       // Every field is checked before any query runs.
       const scope = s.access.storeScope(account, b.storeId)

@@ -14,7 +14,7 @@ import type {
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { feeRange, oneOf, page, range, scalars, sortOrder, yuan } from '../../fields'
+import { feeRange, oneOf, page, range, sortOrder, yuan } from '../../fields'
 import { Figures, SORT_COLUMNS, type FlowRow, type Summary } from './figures'
 import { localDate } from '../../clock'
 
@@ -22,8 +22,6 @@ const HOME_TRADES = 10
 export const MAX_LEDGER_DAYS = 366
 
 const PAY_STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
-
-const RANGE_FIELDS = ['storeId', 'startDate', 'endDate']
 
 /** A range's summary as the bill list words it: amounts in yuan, received = turnover less refunds. */
 const summaryReply = (sum: Summary) => ({
@@ -52,7 +50,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('kanban', {
-    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
       const paid = figures.totals('paid', scope(account, b.storeId), range(b))
       return ok<KanbanReply>({ turnover: yuan(paid.fee), tradeNum: paid.n, customerCount: paid.customers })
@@ -61,7 +58,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
 
   operation('withdrawBalance', {
     // The range is read as the app sends it but not applied: the balance is the same on every tab.
-    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
       const fen = figures.balance(scope(account, b.storeId), localDate(s.clock.now()))
       return ok<WithdrawBalanceReply>({ withdrawableBalance: yuan(fen) })
@@ -69,7 +65,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('homeTradeList', {
-    input: scalars(['storeId']),
     handler: async ({ input, account }) => {
       const rows = figures.latest(scope(account, input.storeId), HOME_TRADES)
       return ok<HomeTrade[]>(
@@ -115,7 +110,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('kanbanFlow', {
-    input: scalars([...RANGE_FIELDS, 'orderBy', 'sortField', 'pageSize', 'pageNo', 'payType', 'payStatus', 'minFee', 'maxFee']),
     handler: async ({ input: b, account }) => {
       // Every field is checked before any query runs, so a bad one never yields a partial answer.
       const where = scope(account, b.storeId)
@@ -142,7 +136,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('booksList', {
-    input: scalars(RANGE_FIELDS),
     handler: async ({ input: b, account }) => {
       const where = scope(account, b.storeId)
       const when = range(b)
@@ -155,7 +148,6 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('booksFilterList', {
-    input: scalars([...RANGE_FIELDS, 'merchantNo']),
     handler: async ({ input: b, account }) => {
       // The same figures as the bill list's summary, three of them under other names.
       const { customerCount, refundNum, refundCustomerCount, ...rest } = summaryReply(figures.summary(scope(account, b.storeId), range(b)))

@@ -1,0 +1,51 @@
+/**
+ * Every operation's request and reply schema, by operation name. The server
+ * validates requests with `requestSchemas`, its tests check every reply
+ * against `replySchemas`, and the OpenAPI document is built from both; the
+ * types in `../types` are derived from the same schemas.
+ */
+import type { Static, TSchema } from '@sinclair/typebox'
+import type { OperationName } from '../operations'
+import type { RequestOf, ReplyOf } from '../types/index'
+import { billReplies, billRequests } from './bills'
+import { homeReplies, homeRequests } from './home'
+import { messageReplies, messageRequests } from './messages'
+import { reportReplies, reportRequests } from './report'
+
+export * from './fields'
+
+/** What an operation's request fields are; an operation without an entry takes none. */
+export const requestSchemas = {
+  ...homeRequests,
+  ...billRequests,
+  ...reportRequests,
+  ...messageRequests,
+} satisfies Partial<Record<OperationName, TSchema>>
+
+/** The `result` of an operation's successful reply envelope. */
+export const replySchemas = {
+  ...homeReplies,
+  ...billReplies,
+  ...reportReplies,
+  ...messageReplies,
+} satisfies Partial<Record<OperationName, TSchema>>
+
+export type RequestSchemas = typeof requestSchemas
+export type ReplySchemas = typeof replySchemas
+
+/** The fields a handler receives: the request schema's type, or nothing where the operation takes none. */
+export type InputOf<N extends OperationName> = N extends keyof RequestSchemas ? Static<RequestSchemas[N]> : Record<string, never>
+
+// ---- the declared types agree with the schemas ----
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+
+/** Each reply type the app and server use is exactly its schema's type. */
+const repliesAgree: { [N in keyof ReplySchemas]: Same<Static<ReplySchemas[N]>, ReplyOf<N>> } = {} as {
+  [N in keyof ReplySchemas]: true
+}
+/** Whatever the app's `api` sends passes its operation's request schema. */
+const requestsAgree: { [N in keyof RequestSchemas]: Exclude<RequestOf<N>, undefined> extends Static<RequestSchemas[N]> ? true : false } =
+  {} as { [N in keyof RequestSchemas]: true }
+void repliesAgree
+void requestsAgree
