@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, openSignedIn, newMerchant, expectToast } from '../support/fixtures'
+import { test, expect, topScreen, openSignedIn, newMerchant, expectToast, callApi } from '../support/fixtures'
 import { BASE_URL } from '../support/env'
 
 const LIMIT = 3145728
@@ -63,4 +63,15 @@ test('cancelling the choice uploads nothing, and the picture row stays as it was
   await expect(page.locator('.rv-picker-sheet')).toHaveCount(0)
   await expect(topScreen(page).locator('[data-test=avatar]')).toHaveAttribute('src', /static\/home\/add_logo\.png$/)
   expect(posted).toBe(0)
+})
+
+test("past the account's hourly picture quota the server's refusal shows and the picker stays closed", async ({ page }) => {
+  const m = newMerchant()
+  const { token } = (await openSignedIn(page, m.merchant, m.password)) as { token: string }
+  // Sixty policies an hour is the reference server's default quota.
+  for (let i = 0; i < 60; i++) expect((await callApi('getOCRGetPolicy', undefined, token)).status).toBe(200)
+  await openAddClerk(page)
+  await topScreen(page).locator('[data-test=avatar]').click()
+  await expectToast(page, '1小时内最多上传60张图片，请稍后再试')
+  await expect(page.locator('.rv-picker-sheet')).toHaveCount(0)
 })
