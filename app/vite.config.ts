@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { csp } from './build/csp.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { offlineApp } from './build/offline.ts'
 
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
@@ -64,7 +65,7 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), vantStyles(), csp(), iconFontFile()],
+  plugins: [rpx(), vue(), vantStyles(), csp(), iconFontFile(), offlineApp()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

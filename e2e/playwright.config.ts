@@ -23,6 +23,10 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     // Notifications off makes the app ask at launch; tests of that ask take the permission away themselves.
     permissions: ['notifications'],
+    // The offline worker would answer the app's files from its cache and hide
+    // them from page.route and from a cut network; the tests of the worker
+    // itself allow it (offline-app.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -11,7 +11,8 @@ import { ENTRY_PATH, HOME_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
 import { firstScreenLoaded, prefetchScreen } from './shell/pages'
 import { prefetchShellParts } from './shell/parts'
-import { preloadNotices } from './services/notice'
+import { preloadNotices, tapNotice } from './services/notice'
+import { startAppWorker } from './platform/worker'
 
 // A failure has been shown as a toast already; a screen that ignores it is fine.
 window.addEventListener('unhandledrejection', (e) => {
@@ -51,6 +52,8 @@ async function start() {
   setTimeout(removeLaunch, 5000)
   // Toasts and dialogs are not needed for the first frame, but a failed sign-in must not wait for their code.
   requestAnimationFrame(() => setTimeout(() => void preloadNotices()))
+  // The browser build's offline worker, once the first screen is up: it must not slow the start it serves.
+  void firstScreenLoaded.then(() => startAppWorker({ onUpdate: (apply) => tapNotice('发现新版本，点击刷新', apply) }))
 }
 
 /**

@@ -117,6 +117,43 @@ export function wxModal(
 }
 
 /**
+ * A bar across the top that stays until it is tapped, for news of the app
+ * itself (a new build is ready): a tap, or Enter on it, closes it and runs
+ * the action. A restart keeps it, since it belongs to no screen.
+ */
+let tapAction: () => void = () => {}
+const tapped = () => {
+  widgets?.closeNotify()
+  tapAction()
+}
+
+export function tapNotice(text: string, onTap: () => void): void {
+  tapAction = onTap
+  withWidgets((w) =>
+    w.showNotify({
+      message: text,
+      type: 'primary',
+      duration: 0,
+      className: 'rv-tap-notice',
+      onClick: tapped,
+      // a bar that acts when tapped is a button, for the keyboard and screen readers too
+      onOpened: () => {
+        const bar = document.querySelector<HTMLElement>('.rv-tap-notice')
+        if (!bar || bar.getAttribute('role') === 'button') return
+        bar.setAttribute('role', 'button')
+        bar.tabIndex = 0
+        bar.addEventListener('keydown', (e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault()
+            tapped()
+          }
+        })
+      },
+    }),
+  )
+}
+
+/**
  * Removes every toast, the loading indicator and the message dialog: the
  * screens that raised them are gone. A question of the app's own that is still
  * unanswered is asked again at once.

@@ -3,6 +3,6 @@
  * fetched once the first screen has been drawn (or by the first notice), so
  * the start loads neither their code nor their styles.
  */
-import { showToast, showLoadingToast, closeToast, showDialog, closeDialog, type DialogOptions } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog, closeDialog, showNotify, closeNotify, type DialogOptions } from 'vant'
 
-export { showToast, showLoadingToast, closeToast, showDialog, closeDialog, type DialogOptions }
+export { showToast, showLoadingToast, closeToast, showDialog, closeDialog, showNotify, closeNotify, type DialogOptions }
