@@ -32,7 +32,8 @@ function validator(name: OperationName): ValidateFunction | undefined {
 
 /** What is wrong with a successful envelope's `result`, or null when it fits its operation's reply schema. */
 export function replyMismatch(name: OperationName, envelope: { status?: unknown; result?: unknown }): string | null {
-  if (envelope.status !== OK) return null
+  // getVersion answers its success as 0, every other operation as 200.
+  if (envelope.status !== OK && envelope.status !== 0) return null
   const v = validator(name)
   if (!v || v(envelope.result)) return null
   return `${name} replied outside its reply schema: ${ajv.errorsText(v.errors, { dataVar: 'result' })}`

@@ -7,6 +7,10 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { OperationName } from '../operations'
 import type { RequestOf, ReplyOf } from '../types/index'
+import { authReplies, authRequests } from './auth'
+import { accountReplies, accountRequests } from './account'
+import { securityReplies, securityRequests } from './security'
+import { settingsReplies, settingsRequests } from './settings'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -16,6 +20,10 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...authRequests,
+  ...accountRequests,
+  ...securityRequests,
+  ...settingsRequests,
   ...homeRequests,
   ...billRequests,
   ...reportRequests,
@@ -24,6 +32,10 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...authReplies,
+  ...accountReplies,
+  ...securityReplies,
+  ...settingsReplies,
   ...homeReplies,
   ...billReplies,
   ...reportReplies,

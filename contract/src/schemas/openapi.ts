@@ -26,7 +26,7 @@ function envelope(result: Json | undefined): Json {
     type: 'object',
     required: ['status', 'message', 'result'],
     properties: {
-      status: { type: ['integer', 'string'], description: '200 success; 401 ends the session; any other refuses with `message`.' },
+      status: { type: ['integer', 'string'], description: '200 success (getVersion: 0); 401 ends the session; any other refuses with `message`.' },
       message: { type: 'string', description: 'What the user is told on a refusal.' },
       result: result
         ? { description: 'On success: the operation\'s reply. On a refusal: null.', anyOf: [result, { type: 'null' }] }

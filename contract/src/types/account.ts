@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/account'
 /**
  * Registration application, password reset, and the change of the login
  * phone and login password. Every field travels as the form typed it.
@@ -23,7 +25,7 @@ export interface RegisterApplyRequest {
 /** Without `parentCode` the provinces; with a province's or a city's code the divisions beneath it. */
 export interface GetAreaCodeRequest { parentCode?: string }
 /** One administrative division: its six-digit code and its name. */
-export interface AreaEntry { code: string; name: string }
+export type AreaEntry = Static<typeof S.AreaEntry>
 
 /** `phone`: the old number, which must be the signed-in account's own; the code goes to it. */
 export interface GetCodeToChangeLoginPhoneRequest { phone: string }
@@ -38,12 +40,12 @@ export interface GetCodeToChangeLoginPwdRequest { phone: string }
 export interface UpdatePasswordRequest { phone: string; smsCode: string; newPassWord: string }
 
 export interface AccountOperations {
-  getCodeToRegister: { req: GetCodeToRegisterRequest; res: unknown }
-  registerApply: { req: RegisterApplyRequest; res: unknown }
+  getCodeToRegister: { req: GetCodeToRegisterRequest; res: null }
+  registerApply: { req: RegisterApplyRequest; res: null }
   getAreaCode: { req: GetAreaCodeRequest | undefined; res: AreaEntry[] }
-  getCodeToChangeLoginPhone: { req: GetCodeToChangeLoginPhoneRequest; res: unknown }
-  updateLoginPhone: { req: UpdateLoginPhoneRequest; res: unknown }
-  setPas: { req: SetPasRequest; res: unknown }
-  getCodeToChangeLoginPwd: { req: GetCodeToChangeLoginPwdRequest; res: unknown }
-  updatePassword: { req: UpdatePasswordRequest; res: unknown }
+  getCodeToChangeLoginPhone: { req: GetCodeToChangeLoginPhoneRequest; res: null }
+  updateLoginPhone: { req: UpdateLoginPhoneRequest; res: null }
+  setPas: { req: SetPasRequest; res: null }
+  getCodeToChangeLoginPwd: { req: GetCodeToChangeLoginPwdRequest; res: null }
+  updatePassword: { req: UpdatePasswordRequest; res: null }
 }

@@ -1,13 +1,8 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/auth'
 
 /** The sign-in reply, kept whole on the phone as the session record. */
-export interface SessionRecord {
-  token: string
-  /** 1 merchant-level, 2 store-level; may arrive as text. */
-  roleFlag: number | string
-  phone: string
-  userName: string
-  [extra: string]: unknown
-}
+export type SessionRecord = Static<typeof S.SessionRecord>
 
 export interface AppLoginRequest { phone: string; passWord: string }
 export interface PhoneLoginRequest { phone: string; smsCode: string }
@@ -21,7 +16,7 @@ export interface AppLogoutRequest { cid?: string }
 export interface AuthOperations {
   appLogin: { req: AppLoginRequest; res: SessionRecord }
   phoneLogin: { req: PhoneLoginRequest; res: SessionRecord }
-  getCodeToLogin: { req: PhoneRequest; res: unknown }
-  bindUserCid: { req: BindCidRequest; res: unknown }
-  appLogout: { req: AppLogoutRequest | undefined; res: unknown }
+  getCodeToLogin: { req: PhoneRequest; res: null }
+  bindUserCid: { req: BindCidRequest; res: null }
+  appLogout: { req: AppLogoutRequest | undefined; res: null }
 }

@@ -23,8 +23,8 @@ export type TradingPassWordExist = 0 | 1 | '0' | '1'
 /** Operations of the payment password. */
 export interface SecurityOperations {
   getTradingPassWordExist: { req: undefined; res: TradingPassWordExist }
-  saveTradingPassWord: { req: SaveTradingPassWordRequest; res: unknown }
-  updateTradingPassWord: { req: UpdateTradingPassWordRequest; res: unknown }
-  sendTradingPassWordCode: { req: SendTradingPassWordCodeRequest; res: unknown }
-  phoneUpdateTradingPassWord: { req: PhoneUpdateTradingPassWordRequest; res: unknown }
+  saveTradingPassWord: { req: SaveTradingPassWordRequest; res: null }
+  updateTradingPassWord: { req: UpdateTradingPassWordRequest; res: null }
+  sendTradingPassWordCode: { req: SendTradingPassWordCodeRequest; res: null }
+  phoneUpdateTradingPassWord: { req: PhoneUpdateTradingPassWordRequest; res: null }
 }

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/settings'
 /** Account cancellation, an application that staff follow up within seven working days. */
 export interface AccountCancelApplyRequest {
   /** Optional; when sent it must be the account's own number, which is what is stored. */
@@ -9,20 +11,10 @@ export interface AccountCancelApplyRequest {
 }
 
 /** The newest released app version. */
-export interface VersionRecord {
-  versionNumber: string
-  desc: string
-  /** true: the update dialog has no cancel button. */
-  forceUpdate: boolean
-  /** Absolute address of the Android package. */
-  androidLink: string
-  iosLink: string
-  /** Size of the Android package in bytes. */
-  size: number
-}
+export type VersionRecord = Static<typeof S.VersionRecord>
 
 /** Operations of the settings menu. */
 export interface SettingsOperations {
-  accountCancelApply: { req: AccountCancelApplyRequest; res: unknown }
+  accountCancelApply: { req: AccountCancelApplyRequest; res: null }
   getVersion: { req: undefined; res: VersionRecord }
 }

@@ -67,11 +67,7 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
     }
   }
 
-  const phoneField = { type: ['string', 'number'], maxLength: 20 }
-  const cidField = { type: 'string', maxLength: 200 }
-
   operation('appLogin', {
-    input: { properties: { phone: phoneField, passWord: { type: 'string', maxLength: 64 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const { phone = '', passWord = '' } = input
       const number = String(phone)
@@ -97,7 +93,6 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
 
   // A code proves the phone, so it signs in while password sign-in is locked, and lifts the lock.
   operation('phoneLogin', {
-    input: { properties: { phone: phoneField, smsCode: { type: ['string', 'number'], maxLength: 16 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const { phone = '', smsCode = '' } = input
       const number = String(phone)
@@ -114,7 +109,6 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getCodeToLogin', {
-    input: { properties: { phone: { type: 'string', maxLength: 20 }, cid: cidField } },
     handler: async ({ input, req }) => {
       const phone = String(input.phone ?? '')
       if (!PHONE.test(phone)) refuse(BAD_PHONE)
@@ -124,7 +118,6 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('bindUserCid', {
-    input: { properties: { cid: { type: 'string', maxLength: 200 } } },
     handler: async ({ input, account: acc }) => {
       const cid = String(input.cid ?? '').trim()
       if (!cid) refuse('缺少推送标识')
@@ -145,7 +138,6 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('appLogout', {
-    input: { properties: { cid: { type: 'string', maxLength: 200 } } },
     handler: async ({ input, account: acc, req }) => {
       const sent = String(input.cid ?? '').trim()
       s.db.transaction(() => {

@@ -39,12 +39,6 @@ export const OLD_PASSWORD_LOCKED = '原密码错误次数过多，请15分钟后
 export const tooLong = (label: string, max: number) => `${label}不能超过${max}个字`
 export const badChars = (label: string) => `${label}含有不允许的字符`
 
-/**
- * Far above every form's limit, so an over-long field reaches the handler and
- * is refused with its own message; beyond this only a generic one.
- */
-const text = { type: ['string', 'number'], maxLength: 200 }
-const password = { type: ['string', 'number'], maxLength: 64 }
 const str = (v: Loose) => (v === undefined || v === null ? '' : String(v))
 
 const REGISTER_FIELDS = ['name', 'mobile', 'smsCode', 'storeName', 'province', 'provinceCode', 'city', 'cityCode', 'county', 'countyCode', 'address'] as const
@@ -85,7 +79,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   // ---- registration application ----
 
   operation('getCodeToRegister', {
-    input: { properties: { mobile: text } },
     handler: async ({ input, req }) => {
       const mobile = str(input.mobile)
       const bad = registerCodeError(mobile)
@@ -96,7 +89,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('registerApply', {
-    input: { properties: Object.fromEntries(REGISTER_FIELDS.map((f) => [f, text])) },
     handler: async ({ input }) => {
       const a = Object.fromEntries(REGISTER_FIELDS.map((f) => [f, str((input as Fields)[f])])) as Application
       const bad = registerFormError(a)
@@ -123,7 +115,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getAreaCode', {
-    input: { properties: { parentCode: { type: ['string', 'number'], maxLength: 12 } } },
     handler: async ({ input }) => {
       const found = areaChildren(str(input.parentCode).trim())
       if (!found) refuse(BAD_AREA_CODE)
@@ -134,7 +125,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   // ---- login phone ----
 
   operation('getCodeToChangeLoginPhone', {
-    input: { properties: { phone: text } },
     handler: async ({ input, account, req }) => {
       const phone = str(input.phone)
       const bad = changePhoneCodeError(phone)
@@ -148,7 +138,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
 
   // Sessions stay: they belong to the account, not to its number.
   operation('updateLoginPhone', {
-    input: { properties: { oldPhone: text, smsCode: text, newPhone: text } },
     handler: async ({ input, account }) => {
       const oldPhone = str(input.oldPhone)
       const newPhone = str(input.newPhone)
@@ -177,7 +166,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   // A wrong old password counts as a failed sign-in of the number: a session in other hands
   // guesses no faster than the sign-in form, and five lock both for the window.
   operation('setPas', {
-    input: { properties: { oldPassWord: password, newPassWord: password, okNewPas: password } },
     handler: async ({ input, account, req }) => {
       const next = str(input.newPassWord)
       const bad = changeByOldPasswordError({ newPassWord: next, okNewPas: str(input.okNewPas) })
@@ -200,7 +188,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
 
   // Signed out this is the reset: an unknown number gets the same answer as a known one and no code.
   operation('getCodeToChangeLoginPwd', {
-    input: { properties: { phone: text, cid: text } },
     handler: async ({ input, req }) => {
       const phone = str(input.phone)
       if (!isCodePhone(phone)) refuse(RESET_MESSAGES.badPhone)
@@ -210,7 +197,6 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('updatePassword', {
-    input: { properties: { phone: text, smsCode: text, newPassWord: password, cid: text } },
     handler: async ({ input, req }) => {
       const phone = str(input.phone)
       const next = str(input.newPassWord)

@@ -12,9 +12,6 @@ export const NEW_FORMAT = '新交易密码须为6位数字'
 export const NOT_OWN_PHONE = '验证码只能发送到当前登录账号的手机号'
 export const CODE_REFUSED = '验证码错误或已过期'
 
-const password = { type: ['string', 'number'], maxLength: 32 }
-const phone = { type: ['string', 'number'], maxLength: 20 }
-
 export default async function securityPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const passwords = paymentPasswords(s)
@@ -30,7 +27,6 @@ export default async function securityPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('saveTradingPassWord', {
-    input: { properties: { passWord: password } },
     handler: async ({ input, account }) => {
       const pw = String(input.passWord ?? '')
       if (passwords.exists(account.userId)) refuse(ALREADY_SET)
@@ -46,7 +42,6 @@ export default async function securityPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('updateTradingPassWord', {
-    input: { properties: { passWord: password, newPassWord: password } },
     handler: async ({ input, account }) => {
       const next = String(input.newPassWord ?? '')
       if (!passwords.exists(account.userId)) refuse(NO_PAY_PASSWORD)
@@ -59,7 +54,6 @@ export default async function securityPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('sendTradingPassWordCode', {
-    input: { properties: { phone } },
     handler: async ({ input, account, req }) => {
       s.sms.send(ownPhone(account, input.phone), 'tradingPassword', { from: addressKey(req.ip) })
       return ok(null, '发送成功')
@@ -68,7 +62,6 @@ export default async function securityPlugin(app: FastifyInstance, s: Services) 
 
   // The code proves the phone, so it resets the password also while wrong passwords have locked it, and lifts the lock.
   operation('phoneUpdateTradingPassWord', {
-    input: { properties: { newPassWord: password, smsCode: { type: ['string', 'number'], maxLength: 16 }, phone } },
     handler: async ({ input, account }) => {
       const number = ownPhone(account, input.phone)
       const next = String(input.newPassWord ?? '')

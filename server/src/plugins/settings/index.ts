@@ -20,13 +20,6 @@ export default async function settingsPlugin(app: FastifyInstance, s: Services) 
   let release: Release = releaseFromEnv()
 
   operation('accountCancelApply', {
-    input: {
-      properties: {
-        phone: { type: ['string', 'number'], maxLength: 20 },
-        name: { type: ['string', 'number'], maxLength: 64 },
-        desc: { type: ['string', 'number'], maxLength: 200 },
-      },
-    },
     handler: async ({ input, account }) => {
       const name = chars(input.name)
       const reason = chars(input.desc)

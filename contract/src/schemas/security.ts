@@ -1,0 +1,25 @@
+import { Type } from '@sinclair/typebox'
+import { fields, text } from './fields'
+
+/** Six digits, typed on the keypad; a number or its text. */
+const password = text(32)
+const phone = text(20)
+
+export const securityRequests = {
+  saveTradingPassWord: fields({ passWord: password }),
+  /** `passWord`: the current payment password. */
+  updateTradingPassWord: fields({ passWord: password, newPassWord: password }),
+  /** The code goes to the signed-in account's own number; a `phone` that differs from it is refused. */
+  sendTradingPassWordCode: fields({ phone }),
+  /** `phone` is optional; when sent it must be the account's own number. */
+  phoneUpdateTradingPassWord: fields({ newPassWord: password, smsCode: text(16), phone }),
+}
+
+export const securityReplies = {
+  /** 1 when the user has a payment password, 0 when not; the app also takes the text. */
+  getTradingPassWordExist: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  saveTradingPassWord: Type.Null(),
+  updateTradingPassWord: Type.Null(),
+  sendTradingPassWordCode: Type.Null(),
+  phoneUpdateTradingPassWord: Type.Null(),
+}
