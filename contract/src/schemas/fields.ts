@@ -22,6 +22,11 @@ export const scalar = text(32)
 /** A field that must be a text (a password typed as digits still arrives as a text). */
 export const str = (maxLength: number) => Type.String({ maxLength })
 
+/** The longest picture address a form may send (an uploaded picture's address, or a path of ours). */
+export const MAX_PICTURE_ADDRESS = 300
+/** The longest device code (a scanned QR text or serial number) read at all. */
+export const MAX_DEVICE_CODE = 300
+
 type Fields<P extends Record<string, TSchema>> = TObject<{ [K in keyof P]: TOptional<P[K]> }>
 
 /**
@@ -29,11 +34,14 @@ type Fields<P extends Record<string, TSchema>> = TObject<{ [K in keyof P]: TOpti
  * handler's own rule with the message the user reads, never by the validator.
  * Fields beyond these pass through unread.
  */
-export function fields<P extends Record<string, TSchema>>(properties: P, options: { required?: (keyof P & string)[] } = {}): Fields<P> {
+export function fields<P extends Record<string, TSchema>>(
+  properties: P,
+  options: { required?: (keyof P & string)[]; additionalProperties?: true } = {},
+): Fields<P> {
   const optional = Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, Type.Optional(v)])) as {
     [K in keyof P]: TOptional<P[K]>
   }
-  const schema = Type.Object(optional)
+  const schema = Type.Object(optional, options.additionalProperties ? { additionalProperties: true } : {})
   if (options.required?.length) (schema as { required?: string[] }).required = options.required
   return schema as Fields<P>
 }
@@ -47,6 +55,9 @@ export function scalars<const K extends string>(names: readonly K[]): Fields<Rec
 export type RequestFields<S> = S extends TSchema ? Static<S> : Record<string, never>
 
 // ---- reply pieces ----
+
+/** The new record's id, as a store, a clerk or a device is answered when added. */
+export const Created = Type.Object({ id: Type.String() })
 
 /** Money travels as yuan texts with two decimals. */
 export const Yuan = Type.String({ description: 'yuan with two decimals', pattern: '^-?\\d+\\.\\d{2}$' })

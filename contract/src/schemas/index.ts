@@ -11,6 +11,8 @@ import { authReplies, authRequests } from './auth'
 import { accountReplies, accountRequests } from './account'
 import { securityReplies, securityRequests } from './security'
 import { settingsReplies, settingsRequests } from './settings'
+import { storeReplies, storeRequests } from './stores'
+import { clerkReplies, clerkRequests } from './clerks'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -20,6 +22,8 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...storeRequests,
+  ...clerkRequests,
   ...authRequests,
   ...accountRequests,
   ...securityRequests,
@@ -32,6 +36,8 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...storeReplies,
+  ...clerkReplies,
   ...authReplies,
   ...accountReplies,
   ...securityReplies,

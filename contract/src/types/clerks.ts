@@ -1,13 +1,9 @@
+import type { Static } from '@sinclair/typebox'
+import type { Created } from './envelope'
+import type * as S from '../schemas/clerks'
 
 /** One row of the clerk list (the platform's field names, with underscores). */
-export interface CashierRecord {
-  id: string
-  /** Address of the clerk's picture. */
-  avatar: string
-  user_name: string
-  tellphone: string
-  store_name: string
-}
+export type CashierRecord = Static<typeof S.CashierRecord>
 
 /** `name` filters by the clerk's name; `mobile` is always sent empty. */
 export interface CashierListRequest { name: string; mobile: string }
@@ -30,16 +26,7 @@ export interface CashierDetailRequest { id: string }
  * One clerk as the clerk screen loads it. The login password never leaves the
  * server; `email` is given so that a save does not wipe it.
  */
-export interface CashierDetail {
-  id: string
-  user_name: string
-  tellphone: string
-  store_id: string
-  store_name: string
-  /** Address of the clerk's picture. */
-  store_logo: string
-  email: string
-}
+export type CashierDetail = Static<typeof S.CashierDetail>
 
 export interface CashierEditRequest {
   id: string
@@ -59,8 +46,8 @@ export interface CashierDeleteRequest { storeId: string; id: string }
 /** Operations of the clerk list, the add form and the clerk screen. */
 export interface ClerkOperations {
   cashierlistPost: { req: CashierListRequest; res: CashierRecord[] }
-  cashieraddPost: { req: CashierAddRequest; res: unknown }
+  cashieraddPost: { req: CashierAddRequest; res: Created }
   cashierdetailPost: { req: CashierDetailRequest; res: CashierDetail }
-  cashiereditPost: { req: CashierEditRequest; res: unknown }
-  cashierdeleteGet: { req: CashierDeleteRequest; res: unknown }
+  cashiereditPost: { req: CashierEditRequest; res: null }
+  cashierdeleteGet: { req: CashierDeleteRequest; res: null }
 }

@@ -13,3 +13,6 @@ export type DateTimeText = string
 /** 'YYYY-MM-DD', local time. */
 export type DateText = string
 
+
+/** The new record's id, as a store, a clerk or a device is answered when added. */
+export interface Created { id: string }

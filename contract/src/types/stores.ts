@@ -1,17 +1,11 @@
+import type { Static } from '@sinclair/typebox'
+import type { Created } from './envelope'
+import type * as S from '../schemas/stores'
 import type { DateTimeText } from './envelope'
 
 
 /** One row of the store list. */
-export interface StoreRecord {
-  id: string
-  storeLogo: string
-  storeName: string
-  /** The store's number as the platform shows it. */
-  storeCode: string
-  createTime: DateTimeText
-  /** Names of the store's clerks. */
-  clerkList: string[]
-}
+export type StoreRecord = Static<typeof S.StoreRecord>
 
 /** An empty keyword lists every store the account may see. */
 export interface StoreListRequest { keyword: string }
@@ -32,19 +26,7 @@ export interface StoreInfoRequest { id: string }
  * One store as its screen loads it. `address` and `addrDetail` are kept as the
  * app last sent them; the screen shows `storeAddress`.
  */
-export interface StoreInfo {
-  id: string
-  storeName: string
-  storePerson: string
-  storePhone: string
-  storeEmail: string
-  storeAddress: string
-  storeLogo: string
-  storeCode: string
-  createTime: DateTimeText
-  address: string
-  addrDetail: string
-}
+export type StoreInfo = Static<typeof S.StoreInfo>
 
 /**
  * The whole edit form: every field the store's record loaded with, as edited,
@@ -64,7 +46,7 @@ export interface StoreUpdateRequest extends Partial<Omit<StoreInfo, 'storeLogo'>
 /** Operations of the store list, the add form and the store screen. */
 export interface StoreOperations {
   storeList: { req: StoreListRequest; res: StoreRecord[] }
-  storeCreate: { req: StoreCreateRequest; res: unknown }
+  storeCreate: { req: StoreCreateRequest; res: Created }
   storeInfo: { req: StoreInfoRequest; res: StoreInfo }
-  storeUpdate: { req: StoreUpdateRequest; res: unknown }
+  storeUpdate: { req: StoreUpdateRequest; res: null }
 }

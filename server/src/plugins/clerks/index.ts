@@ -10,7 +10,7 @@ import type { Account, Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { hashPassword } from '../../crypto'
-import { isEmpty, scalar, scalars, type Loose } from '../../fields'
+import { isEmpty, type Loose } from '../../fields'
 import * as rule from '../stores/rules'
 
 export const PHONE_TAKEN = '该手机号已被使用'
@@ -19,15 +19,6 @@ export const STILL_REFERENCED = '该店员还有关联记录，暂不能删除'
 export const OWN_ACCOUNT = '不能删除当前登录的账号'
 export const OWN_PASSWORD = '请在“设置-安全设置-修改登录密码”中修改自己的登录密码'
 export const OWN_PHONE = '请在“设置-安全设置-修改登录手机”中修改自己的登录手机'
-
-const FORM = {
-  storeId: scalar,
-  avatar: { type: 'string', maxLength: rule.MAX_PICTURE_ADDRESS },
-  name: scalar,
-  mobile: scalar,
-  email: { type: 'string', maxLength: 100 },
-  password: scalar,
-}
 
 interface ClerkRow {
   id: number
@@ -104,7 +95,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('cashierlistPost', {
-    input: scalars(['name', 'mobile']),
     handler: async ({ input, account }) => {
       const scope = s.access.storeScope(account, '')
       const name = String(input.name ?? '').trim()
@@ -122,7 +112,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashierdetailPost', {
-    input: scalars(['id']),
     handler: async ({ input, account }) => {
       const { id } = s.access.namedClerk(account, input.id)
       const r = byId.get(id) as ClerkRow
@@ -140,7 +129,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashieraddPost', {
-    input: { properties: FORM },
     handler: async ({ input, account }) => {
       const form = readForm(account, input)
       const password = rule.newPassword(input.password)
@@ -159,7 +147,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashiereditPost', {
-    input: { properties: { ...FORM, id: scalar } },
     handler: async ({ input, account }) => {
       const { id } = s.access.namedClerk(account, input.id)
       const form = readForm(account, input)
@@ -186,7 +173,6 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashierdeleteGet', {
-    input: scalars(['storeId', 'id']),
     handler: async ({ input, account }) => {
       const clerk = s.access.namedClerk(account, input.id)
       // The clerk is removed from the store it is kept in; a form that names another store is stale.

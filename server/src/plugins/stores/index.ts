@@ -4,7 +4,7 @@ import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { localDateTime } from '../../clock'
-import { scalar, type Loose } from '../../fields'
+import type { Loose } from '../../fields'
 import * as rule from './rules'
 
 /** The store's number as the screens show it, made from its row id. */
@@ -26,17 +26,6 @@ interface StoreRow {
   address: string
   addr_detail: string
   logo: string
-}
-
-const text = { type: 'string', maxLength: 100 } as const
-const picture = { type: ['string', 'null'], maxLength: rule.MAX_PICTURE_ADDRESS } as const
-const FORM = {
-  storeName: scalar,
-  storeAddress: scalar,
-  storePerson: scalar,
-  storePhone: scalar,
-  storeEmail: { type: ['string', 'null'], maxLength: 100 },
-  storeLogo: picture,
 }
 
 export default async function storesPlugin(app: FastifyInstance, s: Services) {
@@ -65,7 +54,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
   )
 
   operation('storeList', {
-    input: { properties: { keyword: scalar } },
     handler: async ({ input, account: acc }) => {
       const keyword = String(input.keyword ?? '').trim()
       const code = STORE_CODE.exec(keyword)
@@ -89,7 +77,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('storeInfo', {
-    input: { properties: { id: scalar } },
     handler: async ({ input, account }) => {
       const id = s.access.namedStore(account, input.id)
       const r = byId.get(id, account.merchantId) as StoreRow
@@ -110,7 +97,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('storeCreate', {
-    input: { properties: FORM },
     handler: async ({ input, account }) => {
       const store = {
         merchantId: account.merchantId,
@@ -130,7 +116,6 @@ export default async function storesPlugin(app: FastifyInstance, s: Services) {
 
   operation('storeUpdate', {
     // The form sends back every field it loaded; those the store does not keep are read and let go.
-    input: { properties: { ...FORM, storeId: scalar, address: text, addrDetail: text }, additionalProperties: true },
     handler: async ({ input, account }) => {
       const id = s.access.namedStore(account, input.storeId)
       const old = byId.get(id, account.merchantId) as StoreRow

@@ -5,6 +5,7 @@
  */
 import { refuse } from '../../envelope'
 import { isEmpty, type Loose } from '../../fields'
+import { MAX_PICTURE_ADDRESS } from '@ravelo/contract/schemas'
 
 /** Characters as the user counts them (a character outside the BMP is one, not two). */
 export const chars = (text: string) => [...text].length
@@ -91,7 +92,8 @@ export function changedPassword(v: Loose): string | null {
   return newPassword(v)
 }
 
-export const MAX_PICTURE_ADDRESS = 300
+/** The request schemas limit picture addresses by the same number. */
+export { MAX_PICTURE_ADDRESS }
 
 /**
  * A picture address as the upload hands it over: an http(s) address, or a
