@@ -83,3 +83,15 @@ export function trustProxyFromEnv(env: NodeJS.ProcessEnv = process.env): string[
   }
   return entries
 }
+
+/**
+ * The hosts a picture address of this server's storage may name: the public
+ * origin's, and in development mode also the one the browser opened the app
+ * under (localhost or the machine's address). Behind a proxy the Host header
+ * is the proxy's choice, so outside development mode only the setting counts.
+ */
+export function ownHosts(s: { publicUrl: string | null; dev: boolean }, hostHeader: string | undefined): string[] {
+  const hosts = s.publicUrl ? [new URL(s.publicUrl).host] : []
+  if (s.dev && hostHeader) hosts.push(hostHeader.toLowerCase())
+  return hosts
+}

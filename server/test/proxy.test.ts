@@ -6,7 +6,11 @@
  */
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { CONTEXT_PATH, operations, type QrSaveLocalReply, type VersionRecord } from '@ravelo/contract'
-import { startTestServer, MERCHANT, type TestServer } from './helpers'
+import { STORAGE_PATH, type UploadPolicy } from '@ravelo/contract'
+import type { FastifyInstance } from 'fastify'
+import { startTestServer, MERCHANT, DEMO_PASSWORD, type TestServer } from './helpers'
+import { AVATAR_REFUSED } from '../src/plugins/merchant/avatar'
+import { CARD_ADDRESS_REFUSED, CARD_UNREADABLE } from '../src/plugins/devices/idcard'
 import { buildServer } from '../src/app'
 import { TOO_FREQUENT } from '../src/limits'
 import { LOGIN_REFUSED } from '../src/plugins/auth'
@@ -70,6 +74,51 @@ describe('links handed out', () => {
     const r = (await dev.inject({ method: 'GET', url: CONTEXT_PATH + operations.getVersion.path, headers: { token, host: 'evil.example' } })).json()
     expect(r.result.androidLink).toMatch(/^http:\/\/127\.0\.0\.1:8686\/ravelo\/app\/download\//)
     await dev.close()
+  })
+})
+
+describe('picture addresses of our storage behind a proxy', () => {
+  /** Signs in and keeps a picture on `app`, as the app does; the key of the kept picture. */
+  async function keptKey(app: FastifyInstance): Promise<{ token: string; key: string }> {
+    const login = await app.inject({ method: 'POST', url: CONTEXT_PATH + operations.appLogin.path, payload: { phone: MERCHANT, passWord: DEMO_PASSWORD } })
+    const token = login.json().result.token as string
+    const p = (await app.inject({ method: 'GET', url: CONTEXT_PATH + operations.getOCRGetPolicy.path, headers: { token } })).json().result as UploadPolicy
+    const key = `protocol/proxy-${process.pid}-${Math.random().toString(16).slice(2)}.jpg`
+    const b = '----proxy'
+    const fields = [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']]
+    const payload = Buffer.concat([
+      ...fields.map(([k, v]) => Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(200, 1)]),
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ])
+    const kept = await app.inject({ method: 'POST', url: STORAGE_PATH, payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } })
+    expect(kept.statusCode).toBe(200)
+    return { token, key }
+  }
+
+  /** The avatar change and the card reading, each sending `address` with the request's Host `host`. */
+  const send = async (app: FastifyInstance, token: string, address: string, host: string) => {
+    const avatar = await app.inject({ method: 'POST', url: CONTEXT_PATH + operations.changeImg.path, payload: { userName: '', avatar: address }, headers: { token, host } })
+    const card = await app.inject({
+      method: 'POST',
+      url: CONTEXT_PATH + operations.getOCRDataIDCard.path,
+      payload: new URLSearchParams({ ctype: 'img', url: address, type: '1' }).toString(),
+      headers: { token, host, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    return [avatar.json().message, card.json().message]
+  }
+
+  it.each([
+    ['outside development mode', false, [AVATAR_REFUSED, CARD_ADDRESS_REFUSED]],
+    ['in development mode', true, ['', CARD_UNREADABLE]],
+  ])('%s, an address on the public origin is ours whatever Host the proxy sends; one on the Host alone only in development mode', async (_, dev, onHost) => {
+    const app = await buildServer({ db: t.db, clock: t.clock, dev, publicUrl: PUBLIC })
+    const { token, key } = await keptKey(app)
+    // Past the host check, the avatar is taken and the card reading finds no card in the picture.
+    expect(await send(app, token, `${PUBLIC}${STORAGE_PATH}${key}`, '127.0.0.1:8686')).toEqual(['', CARD_UNREADABLE])
+    expect(await send(app, token, `http://evil.example${STORAGE_PATH}${key}`, 'evil.example')).toEqual(onHost)
+    await app.close()
   })
 })
 

@@ -28,12 +28,13 @@ export function cardPayload(card: OcrIdCard): string {
 const KEPT_PATH = new RegExp(`^${STORAGE_PATH}${UPLOAD_KEY_PREFIX}([A-Za-z0-9_-]{1,100}(?:\\.[A-Za-z0-9]{1,10})?)$`)
 
 /**
- * The kept file's name for a picture address on `host` (the request's own
- * Host), or null. Only the address exactly as the app makes it is taken: our
- * host, "/storage/protocol/<name>", nothing after it, no second spelling.
+ * The kept file's name for a picture address on one of `hosts` (this
+ * server's own, see ownHosts), or null. Only the address exactly as the app
+ * makes it is taken: our host, "/storage/protocol/<name>", nothing after it,
+ * no second spelling.
  */
-export function keptName(address: string, host: string | undefined): string | null {
-  if (!address || address.length > MAX_PICTURE_ADDRESS || !host) return null
+export function keptName(address: string, hosts: readonly string[]): string | null {
+  if (!address || address.length > MAX_PICTURE_ADDRESS || !hosts.length) return null
   let url: URL
   try {
     url = new URL(address)
@@ -42,7 +43,7 @@ export function keptName(address: string, host: string | undefined): string | nu
   }
   const ours =
     (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.host === host.toLowerCase() &&
+    hosts.includes(url.host) &&
     !url.username &&
     !url.password &&
     !url.search &&

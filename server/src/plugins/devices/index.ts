@@ -13,6 +13,7 @@ import { roleAllows, type CoInfo, type ContractInfo, type MerchInfo, type OcrIdC
 import type { Account, Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { MERCHANT_ONLY, mounter } from '../../route'
+import { ownHosts } from '../../publicUrl'
 import { localDateTime } from '../../clock'
 import { isEmpty, scalar, scalars, type Loose } from '../../fields'
 import { storageDirOf } from '../upload'
@@ -248,9 +249,9 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   /** The card in the picture at `address`, read from the file this server's storage kept. */
-  async function readCard(address: Loose, host: string | undefined): Promise<{ card: OcrIdCard; address: string }> {
+  async function readCard(address: Loose, hosts: readonly string[]): Promise<{ card: OcrIdCard; address: string }> {
     const a = String(address ?? '')
-    const name = keptName(a, host)
+    const name = keptName(a, hosts)
     if (!name) refuse(CARD_ADDRESS_REFUSED)
     const card = await readKeptCard(storage, name)
     if (!card) refuse(CARD_UNREADABLE)
@@ -261,7 +262,7 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
     input: { properties: { ctype: scalar, url: { type: 'string', maxLength: MAX_PICTURE_ADDRESS + 1 }, type: scalar } },
     handler: async ({ input, req }) => {
       if (isEmpty(input.url)) refuse(rule.CARD_MISSING)
-      const { card } = await readCard(input.url, req.headers.host)
+      const { card } = await readCard(input.url, ownHosts(s, req.headers.host))
       return ok<OcrIdCard>(card)
     },
   })
@@ -279,7 +280,7 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
       if (boundCode.get(code) !== undefined) refuse(rule.CODE_BOUND)
       const version = rule.version(input.version)
       if (isEmpty(input.idcardUrl)) refuse(rule.CARD_MISSING)
-      const { card, address } = await readCard(input.idcardUrl, req.headers.host)
+      const { card, address } = await readCard(input.idcardUrl, ownHosts(s, req.headers.host))
 
       const b = partyB(account.merchantId)
       const contact = b.merchInfo

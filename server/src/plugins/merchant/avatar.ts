@@ -20,12 +20,12 @@ const KEPT_PATH = new RegExp(`^${STORAGE_PATH}${UPLOAD_KEY_PREFIX}[A-Za-z0-9_-]{
 const text = (v: Loose) => (v === undefined || v === null ? '' : String(v))
 
 /**
- * The storage path of an avatar address on `host` (the request's own Host),
- * or a refusal. Both schemes are taken: behind a TLS proxy the app sees https
- * where this server sees http, and the host is what makes it ours.
+ * The storage path of an avatar address on one of `hosts` (this server's own,
+ * see ownHosts), or a refusal. Both schemes are taken: behind a TLS proxy the
+ * app sees https where this server sees http, and the host is what makes it ours.
  */
-export function storagePath(address: string, host: string | undefined): string {
-  if (address.length > MAX_AVATAR_ADDRESS || !host) refuse(AVATAR_REFUSED)
+export function storagePath(address: string, hosts: readonly string[]): string {
+  if (address.length > MAX_AVATAR_ADDRESS || !hosts.length) refuse(AVATAR_REFUSED)
   let url: URL
   try {
     url = new URL(address)
@@ -34,7 +34,7 @@ export function storagePath(address: string, host: string | undefined): string {
   }
   const ours =
     (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.host === host.toLowerCase() &&
+    hosts.includes(url.host) &&
     !url.username &&
     !url.password &&
     !url.search &&

@@ -11,6 +11,7 @@ import type { MerchantIdentity, MerchantLicence, MerchantProfile, MerchantRates,
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
+import { ownHosts } from '../../publicUrl'
 import { AVATAR_MISSING, AVATAR_REFUSED, changedName, storagePath } from './avatar'
 
 export const ROLE_NAMES: Record<number, string> = { 1: '商户管理员', 2: '店员' }
@@ -72,8 +73,6 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
   })
 
   operation('changeImg', {
-    // Generous here, so an over-long text gets the field's own message rather than the general one.
-    input: { properties: { userName: { type: 'string', maxLength: 1000 }, avatar: { type: 'string', maxLength: 4000 } } },
     handler: async ({ input, account, req }) => {
       // Only the fields that carry a value change: the app always sends the name empty.
       const name = changedName(input.userName)
@@ -81,7 +80,7 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
       if (address === '' && name === null) refuse(AVATAR_MISSING)
       let avatar: string | null = null
       if (address !== '') {
-        const path = storagePath(address, req.headers.host)
+        const path = storagePath(address, ownHosts(s, req.headers.host))
         // The storage must hold it, or the tab would draw a broken picture.
         const kept = await app.inject({ method: 'HEAD', url: path })
         if (kept.statusCode !== 200) refuse(AVATAR_REFUSED)
