@@ -13,6 +13,10 @@ import { securityReplies, securityRequests } from './security'
 import { settingsReplies, settingsRequests } from './settings'
 import { storeReplies, storeRequests } from './stores'
 import { clerkReplies, clerkRequests } from './clerks'
+import { refundReplies, refundRequests } from './refund'
+import { fansReplies, fansRequests } from './fans'
+import { merchantReplies, merchantRequests } from './merchant'
+import { uploadReplies } from './upload'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -22,6 +26,9 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...refundRequests,
+  ...fansRequests,
+  ...merchantRequests,
   ...storeRequests,
   ...clerkRequests,
   ...authRequests,
@@ -36,6 +43,10 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...refundReplies,
+  ...fansReplies,
+  ...merchantReplies,
+  ...uploadReplies,
   ...storeReplies,
   ...clerkReplies,
   ...authReplies,

@@ -1,15 +1,9 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/fans'
 import type { Yuan } from './envelope'
 
 /** Cross-industry fans: the merchant's revenue from customers the platform brought in. */
-export interface FansInfo {
-  totalRevenue: Yuan
-  totalFans: number
-  todayRevenue: Yuan
-  todayFans: number
-  withdrawed: Yuan
-  /** What may be withdrawn now. */
-  balance: Yuan
-}
+export type FansInfo = Static<typeof S.FansInfo>
 
 export interface FansWithdrawRequest {
   /** The amount in yuan as typed: 100 to 2000, at most two decimals, at most the balance. */
@@ -22,7 +16,7 @@ export interface FansWithdrawRequest {
 }
 
 /** What the withdrawal arrives as, 8 % tax taken; the screen does not read it. */
-export interface FansWithdrawReply { amount: Yuan; arrival: Yuan }
+export type FansWithdrawReply = Static<typeof S.FansWithdrawReply>
 
 /** Operations of the fans screen and the withdrawal. */
 export interface FansOperations {

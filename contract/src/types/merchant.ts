@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/merchant'
 /**
  * The signed-in user's card, the avatar change and the merchant's own data
  * (profile, licence, identity card pictures, signed rates). Every value is a
@@ -5,12 +7,7 @@
  */
 
 /** The card the my tab and the personal info screen draw. */
-export interface UserCard {
-  /** Address of the avatar picture; '' for none. */
-  avatar: string
-  merchantName: string
-  roleName: string
-}
+export type UserCard = Static<typeof S.UserCard>
 
 /**
  * `userName` is always sent empty by the app; the server changes only the
@@ -19,57 +16,19 @@ export interface UserCard {
  */
 export interface ChangeImgRequest { userName: string; avatar: string }
 
-export interface MerchantProfile {
-  merchantNo: string
-  merchantName: string
-  /** Business category. */
-  businessName: string
-  /** Contact person. */
-  merchantPerson: string
-  merchantPhone: string
-  merchantEmail: string
-  merchantProvince: string
-  merchantCity: string
-  merchantCounty: string
-  /** Address of the shop-front photo. */
-  imgLogo: string
-  /** Address of the in-store photo. */
-  imgContract: string
-}
+export type MerchantProfile = Static<typeof S.MerchantProfile>
 
-export interface MerchantLicence {
-  /** Address of the licence picture. */
-  imgLicense: string
-  /** Legal representative. */
-  artifName: string
-  /** Name on the document. */
-  name: string
-  address: string
-  /** Document number. */
-  idcardNo: string
-  /** Expiry date, shown as received. */
-  idcardExpire: string
-}
+export type MerchantLicence = Static<typeof S.MerchantLicence>
 
-export interface MerchantIdentity {
-  /** Address of the picture of the card's portrait side. */
-  imgIdcardA: string
-  /** Address of the picture of the card's national-emblem side. */
-  imgIdcardB: string
-}
+export type MerchantIdentity = Static<typeof S.MerchantIdentity>
 
 /** Signed fee rates in percent, without the percent sign. */
-export interface MerchantRates {
-  aliRate: string | number
-  wxRate: string | number
-  uniRate: string | number
-  yiRate: string | number
-}
+export type MerchantRates = Static<typeof S.MerchantRates>
 
 /** Operations of the my tab, the personal info screen and the merchant information screens. */
 export interface MerchantOperations {
   userInfo: { req: undefined; res: UserCard }
-  changeImg: { req: ChangeImgRequest; res: unknown }
+  changeImg: { req: ChangeImgRequest; res: null }
   simpleInfo: { req: undefined; res: MerchantProfile }
   merchantLicInfo: { req: undefined; res: MerchantLicence }
   certInfo: { req: undefined; res: MerchantIdentity }

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/refund'
 import type { DateTimeText, Yuan } from './envelope'
 import type { OrderType } from './home'
 
@@ -8,29 +10,7 @@ export interface KanbanInfoRequest {
 }
 
 /** One payment or refund in full, as the detail screen shows it. */
-export interface TradeDetail {
-  tradeNo: string
-  orderType: OrderType | string
-  /** "1" a successful payment. */
-  payStatus: string
-  payStatusMsg: string
-  totalFee: Yuan
-  receiptFee: Yuan
-  /** "0.00" when nothing was refunded. */
-  refundFee: Yuan
-  payTime: DateTimeText
-  payTypeMsg: string
-  customer: string
-  storeName: string
-  deviceName: string
-  deviceType: string
-  channelOrderNo: string
-  bankOrderNo: string
-  /** "0.00" when none. */
-  handingFee: Yuan
-  settlementFee: Yuan
-  remark: string
-}
+export type TradeDetail = Static<typeof S.TradeDetail>
 
 export interface ApplyRefundRequest {
   tradeNo: string
@@ -39,7 +19,7 @@ export interface ApplyRefundRequest {
   /** The payment password from the pad. */
   transPwd: string
 }
-export interface ApplyRefundReply { description: string }
+export type ApplyRefundReply = Static<typeof S.ApplyRefundReply>
 
 /** Operations of the bill detail and the refund. */
 export interface RefundOperations {

@@ -1,13 +1,8 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/upload'
 
 /** A signed permission to post one picture to the object storage; fetched afresh for every picture. */
-export interface UploadPolicy {
-  /** Form field "policy". */
-  policy: string
-  /** Form field "OSSAccessKeyId". */
-  ossAccessKeyId: string
-  /** Form field "signature". */
-  signature: string
-}
+export type UploadPolicy = Static<typeof S.UploadPolicy>
 
 /** Every picture's key starts with this folder. */
 export const UPLOAD_KEY_PREFIX = 'protocol/'

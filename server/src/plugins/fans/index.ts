@@ -65,14 +65,6 @@ export default async function fansPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('fanswithdraw', {
-    input: {
-      properties: {
-        amount: { type: ['string', 'number'], maxLength: 32 },
-        loginId: { type: ['string', 'number'], maxLength: 200 },
-        realName: { type: ['string', 'number'], maxLength: 200 },
-        transPwd: { type: ['string', 'number'], maxLength: 32 },
-      },
-    },
     handler: async ({ input, account }) => {
       // In the order the screen checks them.
       const name = realNameOf(input.realName)

@@ -81,7 +81,6 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('kanbanInfo', {
-    input: { properties: { tradeNo: { type: ['string', 'number'], maxLength: 64 }, orderType: { type: ['string', 'number'], maxLength: 2 } } },
     handler: async ({ input, account }) => {
       const t = find(account, input.tradeNo)
       // The screen colours the status by the type it was opened with; one that does not match the row is a wrong link.
@@ -114,13 +113,6 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('applyRefund', {
-    input: {
-      properties: {
-        tradeNo: { type: ['string', 'number'], maxLength: 64 },
-        fee: { type: ['string', 'number'], maxLength: 32 },
-        transPwd: { type: ['string', 'number'], maxLength: 32 },
-      },
-    },
     handler: async ({ input, account }) => {
       const fen = refundFen(input.fee)
       const payment = find(account, input.tradeNo)
@@ -153,7 +145,7 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
           return tradeNo
         })(),
       )
-      return ok<ApplyRefundReply & { refundTradeNo: string }>({ description: '退款成功', refundTradeNo: tradeNo })
+      return ok<ApplyRefundReply>({ description: '退款成功', refundTradeNo: tradeNo })
     },
   })
 }

@@ -1,0 +1,15 @@
+import { Type } from '@sinclair/typebox'
+
+/** A signed permission to post one picture to the object storage; fetched afresh for every picture. */
+export const UploadPolicy = Type.Object({
+  /** Form field "policy". */
+  policy: Type.String(),
+  /** Form field "OSSAccessKeyId". */
+  ossAccessKeyId: Type.String(),
+  /** Form field "signature". */
+  signature: Type.String(),
+})
+
+export const uploadReplies = {
+  getOCRGetPolicy: UploadPolicy,
+}
