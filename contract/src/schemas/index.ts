@@ -17,6 +17,7 @@ import { refundReplies, refundRequests } from './refund'
 import { fansReplies, fansRequests } from './fans'
 import { merchantReplies, merchantRequests } from './merchant'
 import { uploadReplies } from './upload'
+import { collectionReplies, collectionRequests } from './collection'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -26,6 +27,7 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...collectionRequests,
   ...refundRequests,
   ...fansRequests,
   ...merchantRequests,
@@ -43,6 +45,7 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...collectionReplies,
   ...refundReplies,
   ...fansReplies,
   ...merchantReplies,

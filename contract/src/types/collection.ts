@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/collection'
 import type { Yuan } from './envelope'
 
 /**
@@ -39,7 +41,7 @@ export const PAY_STATUS = { paid: 0, failed: 1003, open: 1004 } as const
 export type PayStatus = (typeof PAY_STATUS)[keyof typeof PAY_STATUS]
 
 export interface GetTerminalRequest { storeId: string }
-export interface GetTerminalReply { terminal_no: string }
+export type GetTerminalReply = Static<typeof S.GetTerminalReply>
 
 /**
  * `fee` is the total as the keypad makes it: one amount as typed ("12.5",
@@ -54,11 +56,11 @@ export interface BarcodePayRequest {
   /** At most 20 characters; may be empty. */
   remark: string
 }
-export interface BarcodePayReply { status: PayStatus; tradeNo: string }
+export type BarcodePayReply = Static<typeof S.BarcodePayReply>
 
 export interface PayOrderStatusRequest { tradeNo: string }
 /** `status` as in the barcodepay reply: 1004 while the payer has not finished. */
-export interface PayOrderStatusReply { status: PayStatus; amount: Yuan }
+export type PayOrderStatusReply = Static<typeof S.PayOrderStatusReply>
 
 /**
  * The picture encodes a payment address of the form
@@ -66,18 +68,10 @@ export interface PayOrderStatusReply { status: PayStatus; amount: Yuan }
  * the values URL-encoded (a standing code carries the terminal alone).
  */
 export interface EstablishCreateRequest { terminal_no: string; fee: string; remark: string }
-export interface EstablishCreateReply {
-  /** Base64 of a PNG picture, broken into lines of 76 characters. */
-  qrCode: string
-  storeName: string
-}
+export type EstablishCreateReply = Static<typeof S.EstablishCreateReply>
 
 export interface QrSaveLocalRequest { terminal_no: string }
-export interface QrSaveLocalReply {
-  /** Address of the standing code's PNG file, served by the server without a session. */
-  codeUrl: string
-  storeName: string
-}
+export type QrSaveLocalReply = Static<typeof S.QrSaveLocalReply>
 
 /** Operations of quick collection and the aggregate QR code. */
 export interface CollectionOperations {

@@ -168,10 +168,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
     return s.access.namedStore(acc, v)
   }
 
-  const text = (max: number) => ({ type: ['string', 'number'], maxLength: max })
-
   operation('getTerminal', {
-    input: { properties: { storeId: text(20) } },
     handler: async ({ input, account }) => {
       const storeId = namedStore(account, input.storeId)
       return ok<GetTerminalReply>({ terminal_no: terminalOfStore(s.db, account.merchantId, storeId, s.clock.now()) })
@@ -179,7 +176,6 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('barcodepay', {
-    input: { properties: { storeId: text(20), auth: text(64), fee: text(32), remark: text(200) } },
     handler: async ({ input, account }) => {
       // Every field is judged before anything is written, so a refusal stores nothing.
       const storeId = namedStore(account, input.storeId)
@@ -216,7 +212,6 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('getPayOrderStatus', {
-    input: { properties: { tradeNo: text(64) } },
     handler: async ({ input, account }) => {
       const tradeNo = isEmpty(input.tradeNo) ? '' : String(input.tradeNo).trim()
       if (!tradeNo) refuse(TRADE_UNKNOWN)
@@ -234,7 +229,6 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('establishcreate', {
-    input: { properties: { terminal_no: text(32), fee: text(32), remark: text(200) } },
     handler: async ({ input, account }) => {
       const t = terminalFor(account, input.terminal_no)
       const fen = collectionFen(input.fee)
@@ -245,7 +239,6 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('qrSaveLocal', {
-    input: { properties: { terminal_no: text(32) } },
     handler: async ({ input, account }) => {
       const t = terminalFor(account, input.terminal_no)
       // Absolute, since a phone shows it from an origin other than the server's.
