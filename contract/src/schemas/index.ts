@@ -18,6 +18,7 @@ import { fansReplies, fansRequests } from './fans'
 import { merchantReplies, merchantRequests } from './merchant'
 import { uploadReplies } from './upload'
 import { collectionReplies, collectionRequests } from './collection'
+import { pointsReplies, pointsRequests } from './points'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -27,6 +28,7 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...pointsRequests,
   ...collectionRequests,
   ...refundRequests,
   ...fansRequests,
@@ -45,6 +47,7 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...pointsReplies,
   ...collectionReplies,
   ...refundReplies,
   ...fansReplies,

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/points'
 import type { DateTimeText } from './envelope'
 
 /**
@@ -10,25 +12,9 @@ import type { DateTimeText } from './envelope'
 export type PointsAlterType = 0 | 1
 
 /** One change of the balance. */
-export interface PointsChange {
-  /** What the change was for. */
-  remark: string
-  createTime: DateTimeText
-  alterType: PointsAlterType | number
-  /** Size of the change, without sign. */
-  integralNumber: number
-}
+export type PointsChange = Static<typeof S.PointsChange>
 
-export interface PointsAccount {
-  /** Points available now. */
-  totalIntegral: number
-  /** Points available before the latest change. */
-  beforeIntegral: number
-  /** Change records in all. */
-  flowTotal: number
-  /** The requested page of changes, newest first. */
-  flowVos: PointsChange[]
-}
+export type PointsAccount = Static<typeof S.PointsAccount>
 
 /** Paging of the points record and the balance read: `page` from 1. */
 export interface PointsRecordRequest {
@@ -36,10 +22,7 @@ export interface PointsRecordRequest {
   size: number
 }
 
-export interface PointsRecordReply {
-  /** May be absent. */
-  returnT?: PointsAccount | null
-}
+export type PointsRecordReply = Static<typeof S.PointsRecordReply>
 
 /** 0 every product, 1 the products the merchant's points and the stock allow one piece of. */
 export type ProductListType = 0 | 1
@@ -50,16 +33,7 @@ export interface ProductListRequest {
   type: ProductListType
 }
 
-export interface PointsProduct {
-  id: number | string
-  /** Picture addresses; the first is the list picture. */
-  goodsImages: string[]
-  goodsName: string
-  /** Points of one piece. */
-  goodsScore: number
-  /** Pieces in stock. */
-  goodsCount: number
-}
+export type PointsProduct = Static<typeof S.PointsProduct>
 
 /** A page of a list that says whether a further one exists. */
 export interface PointsPage<T> {
@@ -72,12 +46,7 @@ export interface ProductDetailRequest {
   goodsId: number | string
 }
 
-export interface ProductDetail extends Omit<PointsProduct, 'id'> {
-  /** Description pictures in display order. */
-  goodsDetailImages: string[]
-  /** The most pieces one order may take; 0 is read as one. */
-  limitCount: number
-}
+export type ProductDetail = Static<typeof S.ProductDetail>
 
 /** The phone's position and its reverse-geocoded names; shops come nearest first. */
 export interface ShopListRequest {
@@ -94,24 +63,13 @@ export interface ShopListRequest {
   storeName: string
 }
 
-export interface PickupShop {
-  storeId: number | string
-  storeName: string
-  address: string
-  leaderName: string
-  contactPhone: string
-  /** Great-circle distance from the position sent, km, two decimals. */
-  distance: number | string
-  /** Latitude in decimal degrees. */
-  dimension: number | string
-  longitude: number | string
-}
+export type PickupShop = Static<typeof S.PickupShop>
 
 export interface ShopDetailRequest {
   storeId: number | string
 }
 
-export type ShopDetail = Omit<PickupShop, 'distance'>
+export type ShopDetail = Static<typeof S.ShopDetail>
 
 export interface ExchangeRequest {
   goodsId: number | string
@@ -131,41 +89,13 @@ export interface OrderListRequest {
   size: number
 }
 
-export interface PointsOrder {
-  orderId: number | string
-  orderNo: string
-  goodsImages: string[]
-  goodsName: string
-  status: PointsOrderStatus | number | string
-  goodsCount: number
-  /** Points of the whole order. */
-  score: number
-  updateTime: DateTimeText
-  storeName: string
-  storeAddress: string
-  dimension: number | string
-  longitude: number | string
-}
+export type PointsOrder = Static<typeof S.PointsOrder>
 
 export interface OrderDetailRequest {
   orderId: number | string
 }
 
-export interface PointsOrderDetail {
-  goodsImages: string[]
-  goodsName: string
-  status: PointsOrderStatus | number | string
-  score: number
-  goodsCount: number
-  orderNo: string
-  storeName: string
-  dimension: number | string
-  longitude: number | string
-  /** When the order was placed. */
-  orderDate: DateTimeText
-  /** The pick-up shop's address. */
-  address: string
-}
+export type PointsOrderDetail = Static<typeof S.PointsOrderDetail>
 
 export interface OrderNoRequest {
   orderNo: string

@@ -12,7 +12,7 @@ import type { PickupShop, PointsAccount, PointsOrder, PointsOrderDetail, PointsP
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { isEmpty, oneOf, page, scalar, scalars, type Loose } from '../../fields'
+import { isEmpty, oneOf, page, type Loose } from '../../fields'
 import { localDateTime } from '../../clock'
 import { mountGeocoder } from './geocoder'
 import {
@@ -87,8 +87,6 @@ function idOf(v: Loose, missing: string): number {
   if (!/^\d{1,15}$/.test(text)) refuse(missing)
   return Number(text)
 }
-
-const text64 = { ...scalar, maxLength: 64 } as const
 
 export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
@@ -172,7 +170,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getPointsRecord', {
-    input: scalars(['page', 'size']),
     handler: async ({ input, account }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       const acc = accountOf.get(account.merchantId) as { balance: number; before_balance: number } | undefined
@@ -194,7 +191,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProductList', {
-    input: scalars(['page', 'size', 'type']),
     handler: async ({ input, account }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       const type = oneOf(input.type, [0, 1], '商品分类不正确') ?? 0
@@ -218,7 +214,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProductDetail', {
-    input: scalars(['goodsId']),
     handler: async ({ input }) => {
       const p = productById.get(idOf(input.goodsId, PRODUCT_MISSING)) as ProductRow | undefined
       if (!p) refuse(PRODUCT_MISSING)
@@ -234,19 +229,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getShopList', {
-    input: {
-      properties: {
-        dimension: scalar,
-        longitude: scalar,
-        nation: text64,
-        provinceName: text64,
-        cityName: text64,
-        areaName: text64,
-        page: scalar,
-        size: scalar,
-        storeName: text64,
-      },
-    },
     handler: async ({ input, account }) => {
       const { lat, lng } = positionOf(input)
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
@@ -273,7 +255,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getShopDetail', {
-    input: scalars(['storeId']),
     handler: async ({ input, account }) => {
       const r = shopOf(account.merchantId, input.storeId)
       return ok<ShopDetail>({
@@ -289,7 +270,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('toCheckProduct', {
-    input: scalars(['goodsId', 'storeId', 'count']),
     handler: async ({ input, account }) => {
       const goodsId = idOf(input.goodsId, PRODUCT_MISSING)
       const count = countOf(input.count)
@@ -316,7 +296,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProOrderList', {
-    input: scalars(['status', 'page', 'size']),
     handler: async ({ input, account }) => {
       const status = oneOf(input.status, [0, WAITING, RECEIVED, CANCELLED, EXPIRED], '订单状态不正确') ?? 0
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
@@ -327,7 +306,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProOrderDetail', {
-    input: scalars(['orderId']),
     handler: async ({ input, account }) => {
       const id = idOf(input.orderId, ORDER_MISSING)
       sweep(account.merchantId, localDateTime(s.clock.now()))
@@ -361,7 +339,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('toCheckProOrder', {
-    input: scalars(['orderNo']),
     handler: async ({ input, account }) => {
       s.db.transaction(() => {
         const now = localDateTime(s.clock.now())
@@ -373,7 +350,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('toCancelProOrder', {
-    input: scalars(['orderNo']),
     handler: async ({ input, account }) => {
       s.db.transaction(() => {
         const now = localDateTime(s.clock.now())
