@@ -19,6 +19,7 @@ import { merchantReplies, merchantRequests } from './merchant'
 import { uploadReplies } from './upload'
 import { collectionReplies, collectionRequests } from './collection'
 import { pointsReplies, pointsRequests } from './points'
+import { deviceReplies, deviceRequests } from './devices'
 import { billReplies, billRequests } from './bills'
 import { homeReplies, homeRequests } from './home'
 import { messageReplies, messageRequests } from './messages'
@@ -28,6 +29,7 @@ export * from './fields'
 
 /** What an operation's request fields are; an operation without an entry takes none. */
 export const requestSchemas = {
+  ...deviceRequests,
   ...pointsRequests,
   ...collectionRequests,
   ...refundRequests,
@@ -47,6 +49,7 @@ export const requestSchemas = {
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
+  ...deviceReplies,
   ...pointsReplies,
   ...collectionReplies,
   ...refundReplies,

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/devices'
 import type { DateTimeText } from './envelope'
 
 /**
@@ -13,33 +15,12 @@ export type DeviceType = (typeof DEVICE_TYPES)[keyof typeof DEVICE_TYPES]
 export const AGREEMENT_VERSION = '10'
 
 /** One row of the device list. */
-export interface TerminalRecord {
-  terminalid: string
-  /** Address of the device's picture. */
-  img: string
-  /** Model name, shown as "设备型号". */
-  brand: string
-  terminalName: string
-  /** Assigned by the platform. */
-  terminalNo: string
-  storeName: string
-}
+export type TerminalRecord = Static<typeof S.TerminalRecord>
 
 export interface TerminalIdRequest { id: string }
 
 /** One device as its screen loads it. */
-export interface TerminalInfo {
-  terminalid: string
-  brand: string
-  model: string
-  /** The device's code as scanned: for kinds other than the QR stand often a whole address with its own query. */
-  deviceCode: string
-  terminalNo: string
-  terminalName: string
-  storeId: string
-  storeName: string
-  createTime: DateTimeText
-}
+export type TerminalInfo = Static<typeof S.TerminalInfo>
 
 export interface TerminalUpdateRequest {
   id: string
@@ -48,49 +29,15 @@ export interface TerminalUpdateRequest {
 }
 
 export interface TerminalModelRequest { code: string }
-export interface TerminalModel { brand: string; model: string }
+export type TerminalModel = Static<typeof S.TerminalModel>
 
 /** Party B, the merchant, as the platform holds it. */
-export interface MerchInfo {
-  /** Name approved on the business licence. */
-  shopName: string
-  /** Unified social credit code or identity card number. */
-  merchantNumber: string
-  /** The contact person. */
-  merchantName: string
-  merchantPhone: string
-  /** The contact person's identity card number. */
-  merchantIDcard: string
-  province: string
-  city: string
-  district: string
-  merchantAddress: string
-}
+export type MerchInfo = Static<typeof S.MerchInfo>
 
 /** Party A, the platform's operator. */
-export interface CoInfo {
-  name: string
-  /** Unified social credit code. */
-  number: string
-  /** Head-office address. */
-  address: string
-  /** Business phone. */
-  phone: string
-  /** Address of the agreement's header picture. */
-  topUrl: string
-  /** Address of the company seal picture. */
-  sealUrl: string
-}
+export type CoInfo = Static<typeof S.CoInfo>
 
-export interface ContractInfo {
-  /** Only for an agreement already signed. */
-  contractNo?: string
-  salesmanName: string
-  /** 'YYYY-MM-DD HH:MM:SS', only for an agreement in force. */
-  auditTime?: DateTimeText
-  merchInfo: MerchInfo
-  coInfo?: CoInfo
-}
+export type ContractInfo = Static<typeof S.ContractInfo>
 
 /** `tid` empty for a device not bound yet. */
 export interface ContractInfoRequest {
@@ -107,11 +54,7 @@ export interface OcrIdCardRequest {
   type: 1
 }
 
-export interface OcrIdCard {
-  name: string
-  /** The identity card number. */
-  num: string
-}
+export type OcrIdCard = Static<typeof S.OcrIdCard>
 
 export interface TerminalCreateRequest {
   storeId: string
@@ -128,14 +71,17 @@ export interface TerminalCreateRequest {
   idcardUrl: string
 }
 
+/** The new device's id. */
+export type TerminalCreated = Static<typeof S.TerminalCreated>
+
 /** Operations of the device list, the add form, the device screen and the agreement. */
 export interface DeviceOperations {
   terminalList: { req: undefined; res: TerminalRecord[] }
   terminalInfo: { req: TerminalIdRequest; res: TerminalInfo }
-  terminalUpdate: { req: TerminalUpdateRequest; res: unknown }
+  terminalUpdate: { req: TerminalUpdateRequest; res: null }
   getTerminalInfoBy: { req: TerminalModelRequest; res: TerminalModel }
   getContractInfo: { req: ContractInfoRequest; res: ContractInfo }
   getOCRDataIDCard: { req: OcrIdCardRequest; res: OcrIdCard }
-  terminalCreate: { req: TerminalCreateRequest; res: unknown }
-  terminalUnbind: { req: TerminalIdRequest; res: unknown }
+  terminalCreate: { req: TerminalCreateRequest; res: TerminalCreated }
+  terminalUnbind: { req: TerminalIdRequest; res: null }
 }

@@ -12,10 +12,11 @@ import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { STORAGE_PATH, UPLOAD_KEY_PREFIX, UPLOAD_MAX_BYTES, type OcrIdCard } from '@ravelo/contract'
+import { MAX_PICTURE_ADDRESS } from '@ravelo/contract/schemas'
 
 export const CARD_UNREADABLE = '无法识别该身份证照片，请上传清晰的身份证正面照片'
 export const CARD_ADDRESS_REFUSED = '身份证照片地址不正确，请重新上传'
-export const MAX_PICTURE_ADDRESS = 300
+export { MAX_PICTURE_ADDRESS }
 
 /** Marks the QR text as a card's reading, so any other QR code in a picture is not taken for one. */
 const CARD_KIND = 'ravelo-idcard-sample'

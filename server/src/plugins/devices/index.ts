@@ -15,9 +15,9 @@ import { ok, refuse } from '../../envelope'
 import { MERCHANT_ONLY, mounter } from '../../route'
 import { ownHosts } from '../../publicUrl'
 import { localDateTime } from '../../clock'
-import { isEmpty, scalar, scalars, type Loose } from '../../fields'
+import { isEmpty, type Loose } from '../../fields'
 import { storageDirOf } from '../upload'
-import { CARD_ADDRESS_REFUSED, CARD_UNREADABLE, keptName, MAX_PICTURE_ADDRESS, readKeptCard } from './idcard'
+import { CARD_ADDRESS_REFUSED, CARD_UNREADABLE, keptName, readKeptCard } from './idcard'
 import { operatorRecord } from './operator'
 import * as rule from './rules'
 
@@ -27,20 +27,6 @@ const KIND_PICTURES: Record<number, string> = {
   2: '/static/home/apparatus_tk.png',
   3: '/static/home/apparatus_yx.png',
   4: '/static/home/apparatus_smw.png',
-}
-
-const text = { type: ['string', 'number'], maxLength: 100 }
-const CREATE = {
-  storeId: scalar,
-  type: scalar,
-  deviceCode: { type: ['string', 'number'], maxLength: rule.MAX_DEVICE_CODE + 1 },
-  terminalName: text,
-  version: scalar,
-  makerName: text,
-  makerIdnum: text,
-  // What the phone showed as party A; never kept, so only its size matters here.
-  coInfo: { type: ['object', 'null'], maxProperties: 20 },
-  idcardUrl: { type: 'string', maxLength: MAX_PICTURE_ADDRESS + 1 },
 }
 
 interface DeviceRow {
@@ -167,7 +153,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
 
   operation('terminalList', {
     // The app sends nothing; a store named anyway is held to the store rule like every store picker.
-    input: scalars(['storeId']),
     handler: async ({ input, account }) => {
       const scope = s.access.storeScope(account, input.storeId)
       return ok<TerminalRecord[]>((list.all(scope) as DeviceRow[]).map(recordOf))
@@ -175,7 +160,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalInfo', {
-    input: scalars(['id']),
     handler: async ({ input, account }) => {
       const r = namedDevice(account, input.id)
       return ok<TerminalInfo>({
@@ -193,7 +177,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalUpdate', {
-    input: { properties: { id: scalar, storeId: scalar, terminalName: text } },
     handler: async ({ input, account }) => {
       const device = namedDevice(account, input.id)
       const storeId = formStore(account, input.storeId)
@@ -204,7 +187,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalUnbind', {
-    input: scalars(['id']),
     handler: async ({ input, account }) => {
       const device = namedDevice(account, input.id)
       unbind.run(s.clock.now(), device.id)
@@ -213,7 +195,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getTerminalInfoBy', {
-    input: { properties: { code: { type: ['string', 'number'], maxLength: rule.MAX_DEVICE_CODE + 1 } } },
     handler: async ({ input }) => {
       const code = rule.deviceCode(input.code)
       const reg = registered.get(code) as { brand: string; model: string } | undefined
@@ -224,7 +205,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getContractInfo', {
-    input: { properties: { sn: { type: ['string', 'number'], maxLength: rule.MAX_DEVICE_CODE + 1 }, tid: scalar, version: scalar } },
     handler: async ({ input, account }) => {
       rule.version(input.version)
       if (isEmpty(input.tid)) {
@@ -259,7 +239,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('getOCRDataIDCard', {
-    input: { properties: { ctype: scalar, url: { type: 'string', maxLength: MAX_PICTURE_ADDRESS + 1 }, type: scalar } },
     handler: async ({ input, req }) => {
       if (isEmpty(input.url)) refuse(rule.CARD_MISSING)
       const { card } = await readCard(input.url, ownHosts(s, req.headers.host))
@@ -268,7 +247,6 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalCreate', {
-    input: { properties: CREATE },
     handler: async ({ input, account, req }) => {
       const storeId = formStore(account, input.storeId)
       const name = rule.terminalName(input.terminalName)

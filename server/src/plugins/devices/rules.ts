@@ -6,6 +6,7 @@
 import { AGREEMENT_VERSION, type CoInfo } from '@ravelo/contract'
 import { refuse } from '../../envelope'
 import { isEmpty, type Loose } from '../../fields'
+import { MAX_DEVICE_CODE } from '@ravelo/contract/schemas'
 
 export const NAME_MISSING = '请填写设备简称'
 export const MAX_TERMINAL_NAME = 20
@@ -20,8 +21,8 @@ export const VERSION_REFUSED = '协议版本不正确'
 export const CARD_MISSING = '请上传身份证用于签约设备'
 export const CARD_MISMATCH = '请上传信息一致的身份证用于签约设备'
 export const DEVICE_REFUSED = '无权查看该设备'
-/** Whole scanned texts: the kinds other than the QR stand keep an address with its own query. */
-export const MAX_DEVICE_CODE = 300
+/** Whole scanned texts: the kinds other than the QR stand keep an address with its own query; the request schemas read the same limit. */
+export { MAX_DEVICE_CODE }
 
 const text = (v: Loose) => (v === undefined || v === null ? '' : String(v))
 
