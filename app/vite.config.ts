@@ -12,10 +12,13 @@ const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package
 /**
  * Our styles measure in `rpx`, of which 750 make the screen's width. They turn
  * into a multiple of a CSS variable, so a wide window can keep a phone column.
- * Vant's own sizes stay in px.
+ * A text's size and line height use `--rv-text` instead, the same unit times
+ * the system's text size (styles/base.css), so text grows while the layout's
+ * widths stay. Vant's own sizes stay in px.
  */
 function rpx(): Plugin {
   const re = /(-?\d*\.?\d+)rpx\b/g
+  const textDecl = /\b((?:font-size|line-height)\s*:\s*)([^;}"]*)/g
   return {
     name: 'rpx',
     enforce: 'pre',
@@ -23,7 +26,8 @@ function rpx(): Plugin {
       if (id.includes('node_modules')) return
       if (!/\.(vue|css)(\?|$)/.test(id) && !/[?&]type=style/.test(id)) return
       if (!code.includes('rpx')) return
-      return { code: code.replace(re, (_, n) => `calc(${n} * var(--rpx))`), map: null }
+      const text = code.replace(textDecl, (_, prop, value: string) => prop + value.replace(re, (_m, n) => `calc(${n} * var(--rv-text))`))
+      return { code: text.replace(re, (_, n) => `calc(${n} * var(--rpx))`), map: null }
     },
   }
 }

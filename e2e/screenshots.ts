@@ -11,6 +11,12 @@
  * user's way to it passes. SHOTS_OUT draws into another folder and SHOTS_ONLY
  * (file names, comma-separated) draws only those, also the extra shots that
  * the README does not show.
+ *
+ * SHOTS_TEXT_SCALE (e.g. 1.3) draws with the browser's text size set that many
+ * times its default, which the app reads as the system's text size.
+ * SHOTS_TEXT_ZOOM (e.g. 1.3) instead enlarges every text by that factor after
+ * the screen is drawn, leaving every box as it was: what a web view's own
+ * text zoom does to a page that does not follow the text size itself.
  */
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -26,6 +32,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const outDir = resolve(process.env.SHOTS_OUT ?? join(root, 'docs/screenshots'))
 const staticDir = resolve(process.env.E2E_STATIC ?? process.env.RAVELO_STATIC ?? join(root, 'app/dist'))
 const only = process.env.SHOTS_ONLY ? new Set(process.env.SHOTS_ONLY.split(',').map((f) => f.trim())) : null
+const textScale = Number(process.env.SHOTS_TEXT_SCALE) || 1
+const textZoom = Number(process.env.SHOTS_TEXT_ZOOM) || 1
 const MERCHANT = '13800000001'
 const PASSWORD = process.env.RAVELO_DEMO_PASSWORD || 'Ravelo@2026'
 
@@ -140,6 +148,22 @@ async function settled(page: Page, path: string) {
   await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {})
 }
 
+/** Every text's size (and a line height in px) times `k`, all read before any is written; boxes keep their sizes. */
+async function zoomText(page: Page, k: number) {
+  await page.evaluate((k) => {
+    const all = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = all.map((e) => {
+      const s = getComputedStyle(e)
+      return [parseFloat(s.fontSize), s.lineHeight.endsWith('px') ? parseFloat(s.lineHeight) : 0] as const
+    })
+    all.forEach((e, i) => {
+      e.style.fontSize = sizes[i][0] * k + 'px'
+      if (sizes[i][1]) e.style.lineHeight = sizes[i][1] * k + 'px'
+    })
+  }, k)
+  await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'ravelo-shots-'))
   const db = join(dir, 'shots.db')
@@ -170,6 +194,11 @@ async function main() {
       permissions: ['notifications'],
     })
     const page = await context.newPage()
+    if (textScale !== 1) {
+      // The browser's own setting of its default text size (16 px), as a user sets it.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * textScale) } })
+    }
     mkdirSync(outDir, { recursive: true })
     const login = await (
       await fetch(`${origin}/ravelo/app/login`, {
@@ -196,6 +225,7 @@ async function main() {
         await page.locator(`.rv-screen[data-path="${shot.path}"] ${shot.focus}`).first().evaluate((e) => e.scrollIntoView({ block: 'center' }))
         await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
       }
+      if (textZoom !== 1) await zoomText(page, textZoom)
       await page.screenshot({ path: join(outDir, `${shot.file}.png`) })
       console.log(`${join(outDir, shot.file)}.png  ${shot.path}`)
     }

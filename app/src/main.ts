@@ -11,6 +11,7 @@ import { ENTRY_PATH, HOME_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
 import { firstScreenLoaded, prefetchScreen } from './shell/pages'
 import { prefetchShellParts } from './shell/parts'
+import { followTextScale } from './platform/textScale/follow'
 import { preloadNotices, tapNotice } from './services/notice'
 import { startAppWorker } from './platform/worker'
 
@@ -21,6 +22,8 @@ window.addEventListener('unhandledrejection', (e) => {
 
 async function start() {
   await installPlatform()
+  // Before the first frame, so no screen is ever drawn at the wrong text size.
+  await followTextScale(platform.textScale, platform.lifecycle)
   const app = createApp(App)
   watchClientId()
   await store.restore()

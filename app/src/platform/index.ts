@@ -12,7 +12,7 @@ export type * from './types'
 const services: Record<keyof Platform, true> = {
   storage: true, scanner: true, appInfo: true, backButton: true, lifecycle: true, push: true, chat: true, launch: true,
   imagePicker: true, installer: true, notifications: true, speech: true, photoAlbum: true, position: true,
-  geocoder: true, mapView: true, appSettings: true,
+  geocoder: true, mapView: true, appSettings: true, textScale: true,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */

@@ -21,6 +21,7 @@ import { position } from './position/native'
 import { geocoder } from './geocoder/native'
 import { mapView } from './mapView/native'
 import { appSettings } from './appSettings/native'
+import { textScale } from './textScale/native'
 
 export const sides: Platform = {
   storage,
@@ -40,4 +41,5 @@ export const sides: Platform = {
   geocoder,
   mapView,
   appSettings,
+  textScale,
 }

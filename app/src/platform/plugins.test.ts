@@ -119,7 +119,7 @@ describe('our own plug-ins are registered natively on both platforms, with every
   })
 
   it('finds the faces', () => {
-    expect(faces.map((f) => f.jsName).sort()).toEqual(['MeiQia-ChatPlugin', 'NotificationSettings', 'PackageInstaller'])
+    expect(faces.map((f) => f.jsName).sort()).toEqual(['MeiQia-ChatPlugin', 'NotificationSettings', 'PackageInstaller', 'TextSize'])
     for (const f of faces) expect(f.methods.length, f.file).toBeGreaterThan(0)
   })
 

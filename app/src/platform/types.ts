@@ -15,6 +15,7 @@ import type { PositionSource } from './position/types'
 import type { ReverseGeocoder } from './geocoder/types'
 import type { MapView } from './mapView/types'
 import type { AppSettings } from './appSettings/types'
+import type { TextScaleSource } from './textScale/types'
 
 export type * from './storage/types'
 export type * from './scanner/types'
@@ -33,6 +34,7 @@ export type * from './position/types'
 export type * from './geocoder/types'
 export type * from './mapView/types'
 export type * from './appSettings/types'
+export type * from './textScale/types'
 
 /**
  * Every device service the app uses. Each one has a web and a native side
@@ -58,4 +60,5 @@ export interface Platform {
   geocoder: ReverseGeocoder
   mapView: MapView
   appSettings: AppSettings
+  textScale: TextScaleSource
 }

@@ -21,6 +21,7 @@ import { position } from './position/web'
 import { geocoder } from './geocoder/web'
 import { mapView } from './mapView/web'
 import { appSettings } from './appSettings/web'
+import { textScale } from './textScale/web'
 
 export const sides: Platform = {
   storage,
@@ -40,4 +41,5 @@ export const sides: Platform = {
   geocoder,
   mapView,
   appSettings,
+  textScale,
 }

@@ -8,5 +8,6 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(PackageInstallerPlugin())
         bridge?.registerPluginInstance(MeiqiaChatPlugin())
         bridge?.registerPluginInstance(NotificationSettingsPlugin())
+        bridge?.registerPluginInstance(TextSizePlugin())
     }
 }

@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.ravelo.merchant.plugins.MeiqiaChatPlugin;
 import com.ravelo.merchant.plugins.NotificationSettingsPlugin;
 import com.ravelo.merchant.plugins.PackageInstallerPlugin;
+import com.ravelo.merchant.plugins.TextSizePlugin;
 
 public class MainActivity extends BridgeActivity {
     @Override
@@ -13,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PackageInstallerPlugin.class);
         registerPlugin(MeiqiaChatPlugin.class);
         registerPlugin(NotificationSettingsPlugin.class);
+        registerPlugin(TextSizePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
