@@ -14,14 +14,6 @@ const MAX_PAGE_NO = 1_000_000
 
 export const isEmpty = (v: Loose) => v === undefined || v === null || String(v).trim() === ''
 
-/** Request-body schema pieces: scalars only, so objects and arrays are refused before a handler runs. */
-export const scalar = { type: ['string', 'number'], maxLength: 32 } as const
-
-/** The input schema of an operation whose fields are all scalars. */
-export function scalars(names: readonly string[]) {
-  return { properties: Object.fromEntries(names.map((p) => [p, scalar])) }
-}
-
 /** Whole fen as a yuan text with two decimals, without passing through floating point. */
 export function yuan(fen: number | bigint | null | undefined): string {
   const n = BigInt(fen ?? 0)

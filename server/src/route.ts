@@ -14,20 +14,11 @@ import { requestSchemas, type InputOf } from '@ravelo/contract/schemas'
 import type { Account, Services } from './context'
 import { fail, SESSION_ENDED } from './envelope'
 import { findAccountByToken } from './session'
-import type { Fields } from './fields'
 
 export const MERCHANT_ONLY = '仅商户账号可以进行此操作'
 
-/** JSON schema of an operation's request fields: a flat object. */
-export interface InputSchema {
-  type?: 'object' | ['object', 'null']
-  properties: Record<string, object>
-  required?: string[]
-  additionalProperties?: boolean
-}
-
 /** What a handler gets: the fields (from the query or the body, by the catalogue's method) and the account. */
-export interface OperationCall<Signed extends boolean, I = Fields> {
+export interface OperationCall<Signed extends boolean, I> {
   /** Validated against the operation's request schema in the contract before the handler runs. */
   input: I
   /** Non-null for every operation that is not public. */
@@ -38,15 +29,10 @@ export interface OperationCall<Signed extends boolean, I = Fields> {
 
 type Envelope<N extends OperationName> = ResponseEnvelope<ReplyOf<N>> | ResponseEnvelope<null>
 
-/** The contract's request type where it has a schema for the operation. */
-type HandlerInput<N extends OperationName> = N extends keyof typeof requestSchemas ? InputOf<N> : Fields
-
 export interface OperationOptions<N extends OperationName> {
-  /** Request fields; validated before the handler runs. */
-  input?: InputSchema
   /** Body size limit in bytes, where an operation needs a different one. */
   bodyLimit?: number
-  handler: (call: OperationCall<N extends PublicOperation ? false : true, HandlerInput<N>>) => Promise<Envelope<N>> | Envelope<N>
+  handler: (call: OperationCall<N extends PublicOperation ? false : true, InputOf<N>>) => Promise<Envelope<N>> | Envelope<N>
 }
 
 export function operationUrl(name: OperationName): string {
@@ -69,9 +55,9 @@ export function operation<N extends OperationName>(
   // Who may call it comes from the role table alone; a handler checks only which records an account may name.
   const role = ROLE_RULES[name]
   const where = op.method === 'GET' ? 'querystring' : 'body'
-  // An object only: no body or a JSON null is `{}` by then (below), and the validator would take 0, false or "" for a null.
-  const input: object | undefined = (requestSchemas as Partial<Record<OperationName, object>>)[name] ?? opts.input
-  const schema: Record<string, object> | undefined = input ? { [where]: { type: 'object', ...input } } : undefined
+  // The contract's schema, the one the app's types and the published document read. It is always an
+  // object: no body or a JSON null is `{}` by then (below), and the validator would take 0, false or "" for a null.
+  const schema: Record<string, object> = { [where]: { ...requestSchemas[name] } }
   app.route({
     method: op.method,
     url: operationUrl(name),
@@ -89,7 +75,7 @@ export function operation<N extends OperationName>(
     },
     handler: async (req, reply) => {
       const raw = (op.method === 'GET' ? req.query : req.body) ?? {}
-      return opts.handler({ input: raw as HandlerInput<N>, account: req.account as Account, req, reply })
+      return opts.handler({ input: raw as InputOf<N>, account: req.account as Account, req, reply })
     },
   })
 }

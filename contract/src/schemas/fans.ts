@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Yuan, fields, text } from './fields'
+import { Yuan, fields, noFields, text } from './fields'
 
 /** Cross-industry fans: the merchant's revenue from customers the platform brought in. */
 export const FansInfo = Type.Object({
@@ -16,6 +16,7 @@ export const FansInfo = Type.Object({
 export const FansWithdrawReply = Type.Object({ amount: Yuan, arrival: Yuan })
 
 export const fansRequests = {
+  fansInfo: noFields(),
   /**
    * `amount` in yuan as typed (100 to 2000, at most two decimals, at most the balance), the Alipay
    * account `loginId` and its `realName`, the payment password `transPwd` from the pad.

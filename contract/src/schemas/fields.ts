@@ -46,6 +46,9 @@ export function fields<P extends Record<string, TSchema>>(
   return schema as Fields<P>
 }
 
+/** An operation that takes no fields; any sent are let go unread. */
+export const noFields = () => fields({})
+
 /** A request whose fields are all the usual scalars. */
 export function scalars<const K extends string>(names: readonly K[]): Fields<Record<K, TUnsafe<string | number>>> {
   return fields(Object.fromEntries(names.map((n) => [n, scalar])) as Record<K, TUnsafe<string | number>>)

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { Code, DateTimeText, Nullable, Yuan, scalars } from './fields'
+import { Code, DateTimeText, Nullable, Yuan, noFields, scalars } from './fields'
 
 const RANGE = ['storeId', 'startDate', 'endDate'] as const
 
@@ -26,10 +26,13 @@ export const Banner = Type.Object({
 })
 
 export const homeRequests = {
+  simpleList: noFields(),
   kanban: scalars(RANGE),
   /** The range is read as the app sends it but not applied: the balance is the same on every tab. */
   withdrawBalance: scalars(RANGE),
   homeTradeList: scalars(['storeId']),
+  homeNews: noFields(),
+  banner: noFields(),
 }
 
 export const homeReplies = {

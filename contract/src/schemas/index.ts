@@ -16,7 +16,7 @@ import { clerkReplies, clerkRequests } from './clerks'
 import { refundReplies, refundRequests } from './refund'
 import { fansReplies, fansRequests } from './fans'
 import { merchantReplies, merchantRequests } from './merchant'
-import { uploadReplies } from './upload'
+import { uploadReplies, uploadRequests } from './upload'
 import { collectionReplies, collectionRequests } from './collection'
 import { pointsReplies, pointsRequests } from './points'
 import { deviceReplies, deviceRequests } from './devices'
@@ -27,8 +27,9 @@ import { reportReplies, reportRequests } from './report'
 
 export * from './fields'
 
-/** What an operation's request fields are; an operation without an entry takes none. */
+/** What an operation's request fields are. Every operation has one, so a new one fails the type checks until it is written. */
 export const requestSchemas = {
+  ...uploadRequests,
   ...deviceRequests,
   ...pointsRequests,
   ...collectionRequests,
@@ -45,7 +46,7 @@ export const requestSchemas = {
   ...billRequests,
   ...reportRequests,
   ...messageRequests,
-} satisfies Partial<Record<OperationName, TSchema>>
+} satisfies Record<OperationName, TSchema>
 
 /** The `result` of an operation's successful reply envelope. */
 export const replySchemas = {
@@ -66,13 +67,13 @@ export const replySchemas = {
   ...billReplies,
   ...reportReplies,
   ...messageReplies,
-} satisfies Partial<Record<OperationName, TSchema>>
+} satisfies Record<OperationName, TSchema>
 
 export type RequestSchemas = typeof requestSchemas
 export type ReplySchemas = typeof replySchemas
 
-/** The fields a handler receives: the request schema's type, or nothing where the operation takes none. */
-export type InputOf<N extends OperationName> = N extends keyof RequestSchemas ? Static<RequestSchemas[N]> : Record<string, never>
+/** The fields a handler receives: its request schema's type. */
+export type InputOf<N extends OperationName> = Static<RequestSchemas[N]>
 
 // ---- the declared types agree with the schemas ----
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { fields, str } from './fields'
+import { fields, noFields, str } from './fields'
 
 /** The card the my tab and the personal info screen draw. */
 export const UserCard = Type.Object({
@@ -53,6 +53,11 @@ const rate = Type.Union([Type.String(), Type.Number()])
 export const MerchantRates = Type.Object({ aliRate: rate, wxRate: rate, uniRate: rate, yiRate: rate })
 
 export const merchantRequests = {
+  userInfo: noFields(),
+  simpleInfo: noFields(),
+  merchantLicInfo: noFields(),
+  certInfo: noFields(),
+  rateInfo: noFields(),
   /**
    * `userName` is always sent empty by the app; the server changes only the
    * fields that carry a value, so the name is kept. `avatar` is the address the

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox'
-import { fields, text } from './fields'
+import { fields, noFields, text } from './fields'
 
 /** Six digits, typed on the keypad; a number or its text. */
 const password = text(32)
 const phone = text(20)
 
 export const securityRequests = {
+  getTradingPassWordExist: noFields(),
   saveTradingPassWord: fields({ passWord: password }),
   /** `passWord`: the current payment password. */
   updateTradingPassWord: fields({ passWord: password, newPassWord: password }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { fields, text } from './fields'
+import { fields, noFields, text } from './fields'
 
 /** The newest released app version. */
 export const VersionRecord = Type.Object({
@@ -17,6 +17,7 @@ export const VersionRecord = Type.Object({
 export const settingsRequests = {
   /** Account cancellation: `phone` optional (when sent, the account's own), the name 1–8 and the reason 1–20 characters. */
   accountCancelApply: fields({ phone: text(20), name: text(64), desc: text(200) }),
+  getVersion: noFields(),
 }
 
 export const settingsReplies = {

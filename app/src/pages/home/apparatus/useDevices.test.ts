@@ -205,7 +205,7 @@ describe('the signing screen', () => {
   function setup(card = { name: '王建国', num: '000000198001010000' }) {
     const api = {
       getOCRDataIDCard: vi.fn(async () => card),
-      terminalCreate: vi.fn(async (_req: TerminalCreateRequest) => null),
+      terminalCreate: vi.fn(async (_req: TerminalCreateRequest) => ({ terminalid: '7' })),
     }
     const upload = { chooseImage: vi.fn(async (_n: number, done: (url: string) => void) => done(CARD_URL)) }
     const confirm = vi.fn(async () => true)
