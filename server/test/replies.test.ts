@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operationNames } from '@ravelo/contract'
+import { requestSchemas } from '@ravelo/contract/schemas'
 import { openApiDocument } from '@ravelo/contract/schemas/openapi'
+import { operationSchemas } from '../src/app'
 import { startTestServer, type TestServer } from './helpers'
 import { replyMismatch } from './replyCheck'
 
@@ -21,14 +24,20 @@ describe('the reply check every test server runs', () => {
   })
 })
 
-describe('/dev/openapi.json', () => {
+describe('a server', () => {
   let t: TestServer
   beforeAll(async () => {
     t = await startTestServer({ seed: false })
   })
   afterAll(() => t.close())
 
-  it('serves the document that docs/openapi.json holds', async () => {
+  it('mounts every operation with the contract\'s request schema and no other', () => {
+    const mounted = operationSchemas(t.app)
+    expect([...mounted.keys()].sort()).toEqual([...operationNames].sort())
+    for (const name of operationNames) expect(mounted.get(name), name).toEqual({ ...requestSchemas[name] })
+  })
+
+  it('serves the document that docs/openapi.json holds at /dev/openapi.json', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/dev/openapi.json' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual(JSON.parse(JSON.stringify(openApiDocument())))

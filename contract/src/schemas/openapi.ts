@@ -5,7 +5,7 @@
  * `npm run openapi` writes it to docs/openapi.json; a development server
  * serves it at /dev/openapi.json.
  */
-import { CONTEXT_PATH, operationNames, operations, publicOperations, type OperationDef, type OperationName } from '../operations'
+import { CONTEXT_PATH, operationNames, operations, type OperationDef, type OperationName } from '../operations'
 import { ROLE_RULES } from '../roles'
 import { replySchemas, requestSchemas } from './index'
 
@@ -50,7 +50,8 @@ function operationObject(name: OperationName): Json {
       .join('\n\n'),
     'x-role': rule,
     ...(op.ours ? { 'x-ours': true } : {}),
-    security: publicOperations.has(name) ? [{}, { token: [] }] : [{ token: [] }],
+    // A public operation is sent signed out as well as signed in.
+    security: rule === 'public' ? [{}, { token: [] }] : [{ token: [] }],
     responses: {
       '200': {
         description: 'The reply envelope; a refusal carries its own `status` and `message`.',
@@ -69,7 +70,9 @@ function operationObject(name: OperationName): Json {
         schema: s,
       }))
     } else {
-      doc.requestBody = { required: false, content: { 'application/json': { schema } } }
+      // The app sends a body with `ctype` "img" form-encoded, every other one as JSON.
+      const form = 'ctype' in (schema.properties as object) ? { 'application/x-www-form-urlencoded': { schema } } : {}
+      doc.requestBody = { required: false, content: { 'application/json': { schema }, ...form } }
     }
   }
   return doc
