@@ -67,6 +67,10 @@ test('installable: the manifest names the app with its icons, and the worker is 
   await page.evaluate(() => localStorage.removeItem('userInfo'))
   await page.reload()
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
+  // The server's own addresses are never answered with the app's page.
+  for (const address of ['/ravelo/app/login', '/dev/sms?phone=13800000001', '/healthz', '/storage/protocol/x.jpg']) {
+    expect(await page.goto(address).then(() => 'the app', (e: Error) => e.message), address).toContain('ERR_INTERNET_DISCONNECTED')
+  }
 })
 
 test('a signed-in start with the network cut shows home and the network notice, and sends nothing again when the network is back', async ({ page, context }) => {

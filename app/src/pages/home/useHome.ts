@@ -19,6 +19,13 @@ export const dataTab = ['今日', '昨日', '近七天'] as const
 /** When each load starts, counted from the screen opening or becoming visible. */
 export const DELAY = { board: 100, banner: 200, trades: 300 } as const
 
+/**
+ * Rows the latest-trades list draws before its first reply: about a phone's
+ * first view of it, so what follows (the banner) is in its place from the first
+ * frame instead of showing in the middle and jumping down when the rows come.
+ */
+export const PENDING_TRADES = 4
+
 /** The request of the data board and the balance for a period and store. */
 export function boardRequest(period: number, storeId: string): RangeRequest {
   const range = periodRange(period) ?? periodRange(0)!
@@ -66,6 +73,8 @@ export function useHome(api: HomeApi, scope: Pick<StoreScope, 'storeId' | 'ready
     lookBoard: { turnover: 0, tradeNum: 0, customerCount: 0 } as { turnover: number | string; tradeNum: number; customerCount: number },
     news: { message: '欢迎使用Ravelo~', time: '12-01 10:00' } as HeadlineReply,
     tradeList: [] as HomeTrade[],
+    /** The trades' first reply has come; until then the list draws its frame, not its empty state. */
+    tradesIn: false,
     bannerList: [] as Banner[],
   })
   const timer = useScreenTimer()
@@ -87,6 +96,7 @@ export function useHome(api: HomeApi, scope: Pick<StoreScope, 'storeId' | 'ready
     () => api.homeTradeList({ storeId: storeId.value }),
     (r) => {
       state.tradeList = Array.isArray(r) ? r : []
+      state.tradesIn = true
     },
   )
   const loadNews = latest(
