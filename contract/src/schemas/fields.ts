@@ -59,7 +59,7 @@ export type RequestFields<S> = S extends TSchema ? Static<S> : Record<string, ne
 
 // ---- reply pieces ----
 
-/** The new record's id, as a store, a clerk or a device is answered when added. */
+/** The new record's id, as a store or a clerk is answered when added. */
 export const Created = Type.Object({ id: Type.String() })
 
 /** Money travels as yuan texts with two decimals. */

@@ -1,7 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/bills'
-import type { DateText, DateTimeText, Yuan } from './envelope'
-import type { OrderType } from './home'
+import type { DateText, DateTimeText } from './envelope'
 
 
 export type SortField = 'create_time' | 'total_fee'

@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/collection'
-import type { Yuan } from './envelope'
 
 /**
  * Quick collection and the aggregate QR code.

@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/devices'
-import type { DateTimeText } from './envelope'
 
 /**
  * Devices (QR stands, voice boxes, face-pay devices, 4G scanners), each bound

@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox'
+import type * as S from '../schemas/fields'
+
 /** Every reply body. `status` 0 or 200 is success, 401 ends the session. */
 export interface ResponseEnvelope<T = unknown> {
   status: number | string
@@ -14,5 +17,5 @@ export type DateTimeText = string
 export type DateText = string
 
 
-/** The new record's id, as a store, a clerk or a device is answered when added. */
-export interface Created { id: string }
+/** The new record's id, as a store or a clerk is answered when added. */
+export type Created = Static<typeof S.Created>

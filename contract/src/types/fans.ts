@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/fans'
-import type { Yuan } from './envelope'
 
 /** Cross-industry fans: the merchant's revenue from customers the platform brought in. */
 export type FansInfo = Static<typeof S.FansInfo>

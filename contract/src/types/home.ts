@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/home'
-import type { DateTimeText, Yuan } from './envelope'
+import type { DateTimeText } from './envelope'
 
 
 export type StoreSummary = Static<typeof S.StoreSummary>

@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/points'
-import type { DateTimeText } from './envelope'
 
 /**
  * Points exchange: the merchant's points, the goods they buy, the partner

@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/refund'
-import type { DateTimeText, Yuan } from './envelope'
 import type { OrderType } from './home'
 
 export interface KanbanInfoRequest {

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/report'
-import type { DateText, Yuan } from './envelope'
+import type { DateText } from './envelope'
 
 /** 0 day, 1 week (Monday to Sunday), 2 calendar month: the report screen's tab. */
 export type ReportTimeType = 0 | 1 | 2

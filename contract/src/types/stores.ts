@@ -1,7 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type { Created } from './envelope'
 import type * as S from '../schemas/stores'
-import type { DateTimeText } from './envelope'
 
 
 /** One row of the store list. */
