@@ -125,6 +125,25 @@ describe('home loads', () => {
     expect(f.last('kanban').req).toEqual(boardRequest(2, 's3'))
   })
 
+  it.each([
+    ['rows', [{ tradeNo: 'T1', orderType: '1', payType: 3, storeName: '一号店', totalFee: '1.00', time: '2026-03-07 10:00:00' }], 1],
+    ['no rows (the empty state then)', [], 0],
+  ])('the trades list draws its frame until its first reply: %s', async (_, reply, rows) => {
+    const f = fakeApi()
+    const home = openHome(f, '1')
+    expect(home.state.tradesIn).toBe(false)
+    home.show()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(home.state.tradesIn).toBe(false)
+    f.last('homeTradeList').resolve(reply)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(home.state.tradesIn).toBe(true)
+    expect(home.state.tradeList).toHaveLength(rows)
+    // a later load keeps what is shown until its own reply
+    home.storeChanged()
+    expect(home.state.tradesIn).toBe(true)
+  })
+
   it('null replies keep what is shown; a late reply for an older period is dropped', async () => {
     const f = fakeApi()
     const home = openHome(f, '1')
