@@ -45,7 +45,7 @@ test('the detail of a payment: every row, the channel and bank numbers behind th
   await openTrade(page, m, '+123.45')
 
   await expect(field(page, 'totalFee')).toHaveText('123.45')
-  await expect(field(page, 'status')).toHaveCSS('color', 'rgb(38, 195, 76)')
+  await expect(field(page, 'status')).toHaveCSS('color', 'rgb(26, 127, 55)')
   await expect(field(page, 'receiptFee')).toHaveText(/元$/)
   await expect(field(page, 'refundFee')).toHaveCount(0)
   await expect(field(page, 'storeName')).toHaveText('测试一店')
@@ -78,7 +78,7 @@ test('a refund record: status in red and no "退款"', async ({ page }) => {
   insertPayment(m, { fee: 5000, refunded: 2000 })
   await openTrade(page, m, '-20.00')
   await expect(field(page, 'totalFee')).toHaveText('20.00')
-  await expect(field(page, 'status')).toHaveCSS('color', 'rgb(240, 68, 60)')
+  await expect(field(page, 'status')).toHaveCSS('color', 'rgb(207, 46, 38)')
   await expect(field(page, 'payTime')).not.toBeEmpty()
   await expect(field(page, 'refund')).toHaveCount(0)
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PaymentPasswordPad from './PaymentPasswordPad.vue'
@@ -25,8 +25,13 @@ const typeDigits = async (w: VueWrapper, digits: string) => {
 const filled = (w: VueWrapper) =>
   w.findAll('.van-password-input__item i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
 
+const mounted: VueWrapper[] = []
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+
 async function openPad(money: string | number = '70.00') {
-  const w = mount(PaymentPasswordPad)
+  // In the document, as on a screen: the pad hears the keyboard there.
+  const w = mount(PaymentPasswordPad, { attachTo: document.body })
+  mounted.push(w)
   ;(w.vm as unknown as PaymentPasswordPadInstance).open(money)
   await nextTick()
   return { w, pad: w.vm as unknown as PaymentPasswordPadInstance }
@@ -109,5 +114,48 @@ describe('PaymentPasswordPad', () => {
     expect(w.find('[data-test=pad-money]').text()).toBe('￥9.90')
     await typeDigits(w, '654321')
     expect(w.emitted('completed')).toEqual([['123456'], ['654321']])
+  })
+
+  describe('from a keyboard', () => {
+    /** Keys as a keyboard sends them, to the focused key when `on` names one, else to the page. */
+    async function keys(w: VueWrapper, list: string[], on?: string) {
+      const target = on ? keyOf(w, on).element : document.body
+      for (const key of list) target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await nextTick()
+    }
+
+    it.each([
+      { typed: ['1', '2', '3', '4', '5', '6'], completed: ['123456'] },
+      { typed: ['1', '2', 'Backspace', '3', '4', '5', '6', '7'], completed: ['134567'] },
+      { typed: ['1', 'a', '2', 'Tab', '3', '4', '5'], completed: undefined },
+    ])('types digits and deletes: $typed', async ({ typed, completed }) => {
+      const { w } = await openPad()
+      await keys(w, typed)
+      expect(w.emitted('completed')?.[0]).toEqual(completed)
+    })
+
+    it('Enter or Space on a focused key presses it', async () => {
+      const { w } = await openPad()
+      await keys(w, ['Enter', ' ', 'Enter'], '7')
+      await keys(w, ['Enter'], 'delete')
+      expect(filled(w)).toBe(2)
+    })
+
+    it('Escape shuts the pad; a shut pad takes no keys', async () => {
+      const { w } = await openPad()
+      await keys(w, ['Escape'])
+      expect(w.emitted('close')).toHaveLength(1)
+      await keys(w, ['1', '2', '3', '4', '5', '6'])
+      expect(w.emitted('completed')).toBeUndefined()
+    })
+
+    it('names the delete key and takes the blank key out of reach', async () => {
+      const { w } = await openPad()
+      await nextTick()
+      expect(keyOf(w, 'delete').attributes('aria-label')).toBe('删除')
+      const blank = w.findAll('.van-key').filter((k) => !k.text() && !k.classes('van-key--delete'))
+      expect(blank.length).toBeGreaterThan(0)
+      for (const k of blank) expect([k.attributes('role'), k.attributes('tabindex'), k.attributes('aria-hidden')]).toEqual([undefined, '-1', 'true'])
+    })
   })
 })

@@ -1,8 +1,8 @@
 import type { TradeDetail } from '@ravelo/contract'
 import { refundableRest } from '../../../lib/refundAmount'
 
-export const PAYMENT_GREEN = '#26c34c'
-export const REFUND_RED = '#f0443c'
+export const PAYMENT_GREEN = '#1a7f37'
+export const REFUND_RED = '#cf2e26'
 
 /** A payment's status in green, anything else (a refund record) in red; by the route's type. */
 export function statusColor(routeType: string): string {

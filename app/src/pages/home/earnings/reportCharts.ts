@@ -78,7 +78,7 @@ export function slicesOf(reply: Partial<ReportReply> | null | undefined): PieSli
 
 const COUNT_COLOUR = '#6699FF'
 const TURNOVER_COLOUR = '#ffcfa8'
-const AXIS_TEXT = { color: '#999', fontSize: 10 }
+const AXIS_TEXT = { color: '#6b6b6b', fontSize: 10 }
 const DASHED = { show: true, lineStyle: { type: 'dashed' as const, color: '#e8e8e8' } }
 
 /**
