@@ -8,7 +8,7 @@ import { openApiDocument } from './schemas/openapi'
 import { replySchemas, requestSchemas } from './schemas'
 
 const doc = openApiDocument()
-const paths = doc.paths as Record<string, Record<string, { operationId: string; security: object[] }>>
+const paths = doc.paths as Record<string, Record<string, { operationId: string; tags: string[]; security: object[] }>>
 
 describe('the OpenAPI document', () => {
   it('is a valid OpenAPI 3.1 document', async () => {
@@ -17,10 +17,11 @@ describe('the OpenAPI document', () => {
     expect(res.valid).toBe(true)
   })
 
-  it('names every operation at its path and method, signed in unless public', () => {
+  it('names every operation at its path and method, in one group, signed in unless public', () => {
     for (const name of operationNames) {
       const op = paths[CONTEXT_PATH + operations[name].path]?.[operations[name].method.toLowerCase()]
       expect(op?.operationId, name).toBe(name)
+      expect(op.tags, name).toHaveLength(1)
     }
     expect(paths['/ravelo/app/login'].post.security).toContainEqual({})
     expect(paths['/ravelo/api/fans/withdraw'].post.security).toEqual([{ token: [] }])

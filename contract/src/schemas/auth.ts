@@ -21,8 +21,7 @@ export const authRequests = {
   phoneLogin: fields({ phone: text(20), smsCode: text(16), cid }),
   getCodeToLogin: fields({ phone: str(20), cid }),
   bindUserCid: fields({ cid }),
-  /** The installation whose push binding ends with the session. */
-  appLogout: fields({ cid }),
+  appLogout: fields({ cid }, { description: 'The installation whose push binding ends with the session.' }),
 }
 
 export const authReplies = {

@@ -92,10 +92,8 @@ export const deviceRequests = {
   terminalUpdate: fields({ id: scalar, storeId: scalar, terminalName: name }),
   terminalUnbind: scalars(['id']),
   getTerminalInfoBy: fields({ code: deviceCode }),
-  /** `tid` empty for a device not bound yet. */
-  getContractInfo: fields({ sn: deviceCode, tid: scalar, version: scalar }),
-  /** Sent form-encoded (ctype "img"); `url`: the uploaded picture's address, `type` 1. */
-  getOCRDataIDCard: fields({ ctype: scalar, url: picture, type: scalar }),
+  getContractInfo: fields({ sn: deviceCode, tid: scalar, version: scalar }, { description: '`tid` empty for a device not bound yet.' }),
+  getOCRDataIDCard: fields({ ctype: scalar, url: picture, type: scalar }, { description: 'Sent form-encoded (ctype "img"); `url`: the uploaded picture\'s address, `type` 1.' }),
   terminalCreate: fields({
     storeId: scalar,
     type: scalar,

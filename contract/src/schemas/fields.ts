@@ -36,12 +36,15 @@ type Fields<P extends Record<string, TSchema>> = TObject<{ [K in keyof P]: TOpti
  */
 export function fields<P extends Record<string, TSchema>>(
   properties: P,
-  options: { required?: (keyof P & string)[]; additionalProperties?: true } = {},
+  options: { required?: (keyof P & string)[]; additionalProperties?: true; description?: string } = {},
 ): Fields<P> {
   const optional = Object.fromEntries(Object.entries(properties).map(([k, v]) => [k, Type.Optional(v)])) as {
     [K in keyof P]: TOptional<P[K]>
   }
-  const schema = Type.Object(optional, options.additionalProperties ? { additionalProperties: true } : {})
+  const schema = Type.Object(optional, {
+    ...(options.additionalProperties ? { additionalProperties: true } : {}),
+    ...(options.description ? { description: options.description } : {}),
+  })
   if (options.required?.length) (schema as { required?: string[] }).required = options.required
   return schema as Fields<P>
 }
@@ -50,8 +53,8 @@ export function fields<P extends Record<string, TSchema>>(
 export const noFields = () => fields({})
 
 /** A request whose fields are all the usual scalars. */
-export function scalars<const K extends string>(names: readonly K[]): Fields<Record<K, TUnsafe<string | number>>> {
-  return fields(Object.fromEntries(names.map((n) => [n, scalar])) as Record<K, TUnsafe<string | number>>)
+export function scalars<const K extends string>(names: readonly K[], description?: string): Fields<Record<K, TUnsafe<string | number>>> {
+  return fields(Object.fromEntries(names.map((n) => [n, scalar])) as Record<K, TUnsafe<string | number>>, { description })
 }
 
 /** The static type a request schema describes, for a handler's input. */

@@ -28,8 +28,7 @@ export const Banner = Type.Object({
 export const homeRequests = {
   simpleList: noFields(),
   kanban: scalars(RANGE),
-  /** The range is read as the app sends it but not applied: the balance is the same on every tab. */
-  withdrawBalance: scalars(RANGE),
+  withdrawBalance: scalars(RANGE, 'The range is read as the app sends it but not applied: the balance is the same on every tab.'),
   homeTradeList: scalars(['storeId']),
   homeNews: noFields(),
   banner: noFields(),

@@ -69,6 +69,29 @@ export const replySchemas = {
   ...messageReplies,
 } satisfies Record<OperationName, TSchema>
 
+/** Which part of the app each operation serves, as the OpenAPI document groups them. */
+export const operationDomains: Readonly<Record<string, readonly OperationName[]>> = Object.fromEntries(
+  Object.entries({
+    'sign-in': authReplies,
+    account: accountReplies,
+    'payment password': securityReplies,
+    settings: settingsReplies,
+    home: homeReplies,
+    bills: billReplies,
+    'bill detail and refund': refundReplies,
+    report: reportReplies,
+    collection: collectionReplies,
+    stores: storeReplies,
+    clerks: clerkReplies,
+    devices: deviceReplies,
+    messages: messageReplies,
+    merchant: merchantReplies,
+    fans: fansReplies,
+    points: pointsReplies,
+    upload: uploadReplies,
+  }).map(([domain, replies]) => [domain, Object.keys(replies) as OperationName[]]),
+)
+
 export type RequestSchemas = typeof requestSchemas
 export type ReplySchemas = typeof replySchemas
 

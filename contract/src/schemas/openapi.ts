@@ -7,7 +7,7 @@
  */
 import { CONTEXT_PATH, operationNames, operations, type OperationDef, type OperationName } from '../operations'
 import { ROLE_RULES } from '../roles'
-import { replySchemas, requestSchemas } from './index'
+import { operationDomains, replySchemas, requestSchemas } from './index'
 
 type Json = Record<string, unknown>
 
@@ -42,6 +42,7 @@ function operationObject(name: OperationName): Json {
   const rule = ROLE_RULES[name]
   const doc: Json = {
     operationId: name,
+    tags: Object.keys(operationDomains).filter((d) => operationDomains[d].includes(name)),
     description: [
       `Who may call it: \`${rule}\`. ${ROLE_NOTES[rule]}`,
       op.ours ? 'Beyond the platform\'s catalogue: the app goes on when a server answers it with a refusal.' : '',
@@ -96,6 +97,7 @@ export function openApiDocument(): Json {
         'Replies may carry more fields than listed; the app reads only these.',
     },
     servers: [{ url: '/' }],
+    tags: Object.keys(operationDomains).map((name) => ({ name })),
     components: {
       securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token', description: 'The session token from appLogin or phoneLogin.' } },
     },

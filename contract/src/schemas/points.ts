@@ -112,15 +112,9 @@ export const PointsOrderDetail = Type.Object({
 const text64 = Type.Unsafe<string | number>({ type: ['string', 'number'], maxLength: 64 })
 
 export const pointsRequests = {
-  /** `page` from 1. */
-  getPointsRecord: scalars(['page', 'size']),
-  /** `type`: 0 every product, 1 those the merchant's points and the stock allow one piece of. */
-  getProductList: scalars(['page', 'size', 'type']),
+  getPointsRecord: scalars(['page', 'size'], '`page` from 1.'),
+  getProductList: scalars(['page', 'size', 'type'], '`type`: 0 every product, 1 those the merchant\'s points and the stock allow one piece of.'),
   getProductDetail: scalars(['goodsId']),
-  /**
-   * The phone's position (`dimension` the latitude, in decimal degrees) and its reverse-geocoded
-   * names; shops come nearest first. `storeName`: a search word, which the app always sends empty.
-   */
   getShopList: fields({
     dimension: scalar,
     longitude: scalar,
@@ -131,17 +125,13 @@ export const pointsRequests = {
     page: scalar,
     size: scalar,
     storeName: text64,
-  }),
+  }, { description: 'The phone\'s position (`dimension` the latitude, in decimal degrees) and its reverse-geocoded names; shops come nearest first. `storeName`: a search word, which the app always sends empty.' }),
   getShopDetail: scalars(['storeId']),
-  /** `storeId`: the chosen pick-up shop; `count`: whole pieces, 1 to the limit (a limit of 0 allows one). */
-  toCheckProduct: scalars(['goodsId', 'storeId', 'count']),
-  /** `status`: 0 all, 1 to 4 one status. */
-  getProOrderList: scalars(['status', 'page', 'size']),
+  toCheckProduct: scalars(['goodsId', 'storeId', 'count'], '`storeId`: the chosen pick-up shop; `count`: whole pieces, 1 to the limit (a limit of 0 allows one).'),
+  getProOrderList: scalars(['status', 'page', 'size'], '`status`: 0 all, 1 to 4 one status.'),
   getProOrderDetail: scalars(['orderId']),
-  /** Confirms receipt of an order waiting for pick-up. */
-  toCheckProOrder: scalars(['orderNo']),
-  /** Cancels an order waiting for pick-up, in the month it was placed. */
-  toCancelProOrder: scalars(['orderNo']),
+  toCheckProOrder: scalars(['orderNo'], 'Confirms receipt of an order waiting for pick-up.'),
+  toCancelProOrder: scalars(['orderNo'], 'Cancels an order waiting for pick-up, in the month it was placed.'),
 }
 
 export const pointsReplies = {

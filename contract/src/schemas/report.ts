@@ -40,8 +40,7 @@ export const ReportReply = Type.Object({
 })
 
 export const reportRequests = {
-  /** `reportTimeType`: 0 day, 1 week (Monday to Sunday), 2 calendar month. */
-  report: scalars(['storeId', 'startDate', 'endDate', 'reportTimeType']),
+  report: scalars(['storeId', 'startDate', 'endDate', 'reportTimeType'], '`reportTimeType`: 0 day, 1 week (Monday to Sunday), 2 calendar month.'),
 }
 
 export const reportReplies = { report: ReportReply }
