@@ -57,9 +57,6 @@ export function scalars<const K extends string>(names: readonly K[], description
   return fields(Object.fromEntries(names.map((n) => [n, scalar])) as Record<K, TUnsafe<string | number>>, { description })
 }
 
-/** The static type a request schema describes, for a handler's input. */
-export type RequestFields<S> = S extends TSchema ? Static<S> : Record<string, never>
-
 // ---- reply pieces ----
 
 /** The new record's id, as a store or a clerk is answered when added. */
