@@ -11,6 +11,9 @@ describe('the reply check every test server runs', () => {
 
   it('passes a reply that fits, and a refusal whatever it carries', () => {
     expect(replyMismatch('appMessageAll', { status: 200, result: page })).toBeNull()
+    // A fund change carries its settlement in the lists too.
+    const settlement = { settleAmount: '9.94', settleDate: '2026-12-19 23:00:00', accountNo: '6222****1234', traceNo: 'T1', totalFee: '10.00', serviceFee: '0.06' }
+    expect(replyMismatch('appMessageAll', { status: 200, result: { ...page, pageReturnList: [{ ...page.pageReturnList[0], ...settlement }] } })).toBeNull()
     expect(replyMismatch('appMessageAll', { status: 500, result: { anything: 1 } })).toBeNull()
   })
 
