@@ -127,4 +127,17 @@ export const PUBLIC_OPERATIONS = [
 
 export type PublicOperation = (typeof PUBLIC_OPERATIONS)[number]
 
+/**
+ * Signed-out operations that carry the installation's push id (`cid`) when the app has one: the server
+ * counts an installation that has signed in before apart from strangers, so their failures and code
+ * requests cannot hold the owner out.
+ */
+export const CID_OPERATIONS = [
+  'appLogin',
+  'phoneLogin',
+  'getCodeToLogin',
+  'getCodeToChangeLoginPwd',
+  'updatePassword',
+] as const satisfies readonly PublicOperation[]
+
 export const publicOperations: ReadonlySet<OperationName> = new Set<OperationName>(PUBLIC_OPERATIONS)

@@ -1,6 +1,8 @@
-import { describe, it, expect, expectTypeOf } from 'vitest'
+import { describe, it, expect, expectTypeOf, vi, beforeEach, afterEach } from 'vitest'
 import { operations, type KanbanReply, type SessionRecord, type StoreSummary } from '@ravelo/contract'
+import { overridePlatform } from '../platform'
 import { api, type Api } from './api'
+import { CID_KEY } from './clientId'
 
 // Checked by vue-tsc with the rest of src/: a call that drops a required
 // request must not compile, and each reply type reaches the caller.
@@ -26,5 +28,41 @@ describe('api', () => {
     expect(typeof typeChecks).toBe('function')
     expect(Object.keys(api).sort()).toEqual(Object.keys(operations).sort())
     expect(Object.values(api).every((f) => typeof f === 'function')).toBe(true)
+  })
+})
+
+describe('the installation\'s push id on the sign-in requests', () => {
+  let sent: Record<string, unknown>[]
+  let stored: Record<string, unknown>
+  beforeEach(() => {
+    sent = []
+    stored = {}
+    overridePlatform({
+      storage: {
+        get: async (k) => (stored[k] ?? null) as never,
+        set: async (k, v) => void (stored[k] = v),
+        remove: async (k) => void delete stored[k],
+      },
+    })
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      // the fields as the server reads them: the query of a GET, the body of a POST
+      sent.push({ ...Object.fromEntries(new URL(url, 'http://x').searchParams), ...(init.body ? JSON.parse(String(init.body)) : {}) })
+      return new Response(JSON.stringify({ status: 200, message: '', result: null }))
+    })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('goes with each operation that counts it once there is one, and never with any other', async () => {
+    await api.appLogin({ phone: '13800000001', passWord: 'x' })
+    stored[CID_KEY] = 'cid-7'
+    await api.appLogin({ phone: '13800000001', passWord: 'x' })
+    await api.getCodeToLogin({ phone: '13800000001' })
+    await api.getCodeToRegister({ mobile: '13800000001' })
+    expect(sent).toEqual([
+      { phone: '13800000001', passWord: 'x' },
+      { phone: '13800000001', passWord: 'x', cid: 'cid-7' },
+      { phone: '13800000001', cid: 'cid-7' },
+      { mobile: '13800000001' },
+    ])
   })
 })

@@ -1,5 +1,6 @@
-import { operations, CONTEXT_PATH, type OperationName, type RequestOf, type ReplyOf } from '@ravelo/contract'
+import { operations, CID_OPERATIONS, CONTEXT_PATH, type OperationName, type RequestOf, type ReplyOf } from '@ravelo/contract'
 import { sendRequest, type Fields, type SendOptions } from './transport'
+import { storedClientId } from './clientId'
 
 /** Origin of the server; empty means the origin that serves the app. */
 export const BASE_URL_PROD: string = ((import.meta.env.VITE_BASE_URL_PROD as string | undefined) ?? '').replace(/\/+$/, '')
@@ -13,14 +14,24 @@ type Operation<N extends OperationName> = undefined extends RequestOf<N>
 /** The whole catalogue; a composable names what it needs as `Pick<Api, 'kanban' | ...>`. */
 export type Api = { [N in OperationName]: Operation<N> }
 
+const carriesCid: ReadonlySet<OperationName> = new Set(CID_OPERATIONS)
+
+/** The request with the installation's push id added, where there is one yet. */
+async function withClientId(req: Fields | undefined): Promise<Fields | undefined> {
+  const cid = await storedClientId()
+  return cid ? { ...req, cid } : req
+}
+
 /** One function per server operation, named as the catalogue names it. */
 export const api = Object.fromEntries(
   (Object.keys(operations) as OperationName[]).map((name) => {
     const op = operations[name]
+    const url = BASE_URL_PROD + CONTEXT_PATH_PROD + op.path
     return [
       name,
-      (req?: unknown, opts?: SendOptions) =>
-        sendRequest(BASE_URL_PROD + CONTEXT_PATH_PROD + op.path, req as Fields | undefined, op.method, opts),
+      carriesCid.has(name)
+        ? async (req?: unknown, opts?: SendOptions) => sendRequest(url, await withClientId(req as Fields | undefined), op.method, opts)
+        : (req?: unknown, opts?: SendOptions) => sendRequest(url, req as Fields | undefined, op.method, opts),
     ]
   }),
 ) as Api

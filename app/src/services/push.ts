@@ -4,8 +4,9 @@ import { wxModal } from './notice'
 import { switchTab } from '../shell/stack'
 import { store } from './store'
 import { api } from './api'
+import { CID_KEY, storedClientId } from './clientId'
 
-export const CID_KEY = 'cid'
+export { CID_KEY, storedClientId }
 
 /** A tap on a notification leads to the home tab this long after the last of several taps. */
 export const TAP_SWITCH_MS = 1500
@@ -114,11 +115,6 @@ export function startPush(): void {
   platform.push.onReceive(onPushReceived)
   platform.push.onTap(onNotificationTapped)
   platform.notifications.onTap(onNotificationTapped)
-}
-
-export async function storedClientId(): Promise<string> {
-  const cid = await platform.storage.get<string>(CID_KEY).catch(() => null)
-  return typeof cid === 'string' ? cid : ''
 }
 
 /** For the voice settings screen: the system's notification permission and its settings for this app. */
