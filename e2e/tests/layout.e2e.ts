@@ -114,8 +114,12 @@ function textFaultsOf(page: Page) {
         const cx = hides(s.overflowX) && !ownEllipsis && !clamped
         const cy = hides(s.overflowY) && !clamped
         if ((cx || cy) && shown.length && outside(union(shown), box, cx, cy)) out.push(`cut: ${show(text)} in ${name(e)}`)
-        // A clamp hides whole lines only: a line it shows in part is cut through.
-        else if (clamped && shown.some((l) => l.top < box.bottom - 1 && l.bottom > box.bottom + 1)) out.push(`cut through a line: ${show(text)} in ${name(e)}`)
+        // A clamp hides whole lines only: its edge must not pass through a line's
+        // glyphs, the middle of the line's box (a tight line height lets the box
+        // itself reach past its neighbours' lines).
+        else if (clamped && shown.some((l) => box.bottom > l.top + l.height / 4 && box.bottom < l.bottom - l.height / 4)) {
+          out.push(`cut through a line: ${show(text)} in ${name(e)}`)
+        }
         shown = shown.flatMap((b) => clipTo(b, box, x, y) ?? [])
       }
       if (!hidden && shown.length) texts.push({ el, text, lines, shown, layer })
