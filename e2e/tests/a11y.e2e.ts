@@ -69,7 +69,7 @@ const OPEN_STATES: OpenState[] = [
     open: async (page) => {
       await topScreen(page).locator('input[name=refundMoney]').fill('0.01')
       await topScreen(page).getByRole('button', { name: '确定' }).click()
-      await expect(page.locator('.rv-paypad')).toBeVisible()
+      await expect(page.getByRole('dialog', { name: '请输入交易密码' })).toBeVisible()
     },
   },
   {
@@ -77,7 +77,8 @@ const OPEN_STATES: OpenState[] = [
     path: 'pages/index',
     open: async (page) => {
       await tapOn('board-help')(page)
-      await expect(page.locator('.van-dialog')).toBeVisible()
+      // Named by its title.
+      await expect(page.getByRole('dialog', { name: '数据看板' })).toBeVisible()
     },
   },
   {
@@ -85,7 +86,8 @@ const OPEN_STATES: OpenState[] = [
     path: 'pages/my/setting/index',
     open: async (page) => {
       await topScreen(page).getByText('退出登录').click()
-      await expect(page.locator('.van-dialog')).toBeVisible()
+      // Without a title, named by its message.
+      await expect(page.getByRole('dialog', { name: '请确认是否退出登录' })).toBeVisible()
     },
   },
   {

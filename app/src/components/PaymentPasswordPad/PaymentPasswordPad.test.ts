@@ -141,6 +141,15 @@ describe('PaymentPasswordPad', () => {
       expect(filled(w)).toBe(2)
     })
 
+    it('leaves keys typed into a field of the page to that field', async () => {
+      const { w } = await openPad()
+      const field = document.body.appendChild(document.createElement('input'))
+      for (const key of '123456') field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await nextTick()
+      field.remove()
+      expect(filled(w)).toBe(0)
+    })
+
     it('Escape shuts the pad; a shut pad takes no keys', async () => {
       const { w } = await openPad()
       await keys(w, ['Escape'])
