@@ -9,6 +9,7 @@
 import type { DB } from './db'
 import type { Services } from './context'
 import { yuan } from './fields'
+import { pushData, type PushData } from './push.data'
 
 /** A message as the app's push client hands it over: the content in the intent form, and an opaque payload. */
 export interface PushMessage {
@@ -73,6 +74,14 @@ export function pushHub(s: Pick<Services, 'db'>): PushHub {
   return hub
 }
 
+// A payment notice may come from any domain with only the services at hand: the statements are prepared once per database.
+const prepared = new WeakMap<DB, PushData>()
+export function pushBindingsOf(db: DB): PushData {
+  let data = prepared.get(db)
+  if (!data) prepared.set(db, (data = pushData(db)))
+  return data
+}
+
 export const PAYMENT_TITLE = '收款到账'
 
 /**
@@ -92,17 +101,7 @@ export function paymentContent(fen: number): string {
  * appears once, for its last account.
  */
 export function paymentRecipients(db: DB, storeId: number, now: number): string[] {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT b.cid FROM stores st
-         JOIN users u ON u.merchant_id = st.merchant_id AND (u.role_flag = 1 OR u.store_id = st.id)
-         JOIN push_bindings b ON b.user_id = u.id
-        WHERE st.id = ?
-          AND EXISTS (SELECT 1 FROM sessions se WHERE se.user_id = u.id AND se.expires_at > ?)
-        ORDER BY b.cid`,
-    )
-    .all(storeId, now) as { cid: string }[]
-  return rows.map((r) => r.cid)
+  return pushBindingsOf(db).paymentRecipients(storeId, now)
 }
 
 export interface PaymentNotice {
@@ -131,6 +130,5 @@ export function notifyPayment(s: Pick<Services, 'db' | 'clock'>, notice: Payment
 
 /** The start banner's line for the development endpoint, with a store of the demo merchant to try. */
 export function devPushHint(db: DB, base: string): string {
-  const row = db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as { id: number } | undefined
-  return `  push a payment:     curl -d storeId=${row?.id ?? 1} -d amount=8.88 ${base}/dev/push`
+  return `  push a payment:     curl -d storeId=${pushData(db).firstStoreId() ?? 1} -d amount=8.88 ${base}/dev/push`
 }

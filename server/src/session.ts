@@ -1,20 +1,22 @@
 import type { Services, Account } from './context'
+import type { DB } from './db'
 import { newToken, sha256 } from './crypto'
+import { sessionData, type SessionData } from './session.data'
 
 const usable = (token: unknown): token is string => typeof token === 'string' && !!token && token.length <= 200
+
+// Every request looks its session up: its statements are prepared once per database, not per call.
+const prepared = new WeakMap<DB, SessionData>()
+export function sessionsOf(db: DB): SessionData {
+  let data = prepared.get(db)
+  if (!data) prepared.set(db, (data = sessionData(db)))
+  return data
+}
 
 /** The account behind a token, or null when the token is missing, unknown or expired. */
 export function findAccountByToken(s: Pick<Services, 'db' | 'clock'>, token: unknown): Account | null {
   if (!usable(token)) return null
-  const row = s.db
-    .prepare(
-      `SELECT u.id, u.merchant_id, u.role_flag, u.store_id, u.phone FROM sessions se
-       JOIN users u ON u.id = se.user_id
-       WHERE se.token_hash = ? AND se.expires_at > ?`,
-    )
-    .get(sha256(token), s.clock.now()) as
-    | { id: number; merchant_id: number; role_flag: 1 | 2; store_id: number | null; phone: string }
-    | undefined
+  const row = sessionsOf(s.db).accountOf(sha256(token), s.clock.now())
   if (!row) return null
   return { userId: row.id, merchantId: row.merchant_id, roleFlag: row.role_flag, storeId: row.store_id, phone: row.phone }
 }
@@ -27,25 +29,15 @@ export function findAccountByToken(s: Pick<Services, 'db' | 'clock'>, token: unk
 export function openSession(s: Pick<Services, 'db' | 'clock' | 'sessionTtlMs' | 'limits'>, userId: number): string {
   const token = newToken()
   const now = s.clock.now()
-  s.db.transaction(() => {
-    s.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(token), userId, now, now + s.sessionTtlMs)
-    s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
-    s.db
-      .prepare(
-        `DELETE FROM sessions WHERE rowid IN (
-           SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-      )
-      .run(userId, s.limits.sessionsPerAccount)
-  })()
+  const sessions = sessionsOf(s.db)
+  s.db.transaction(() => sessions.open(sha256(token), userId, now, now + s.sessionTtlMs, s.limits.sessionsPerAccount))()
   return token
 }
 
 /** Ends the session of a token; whether there was one. */
 export function endSession(s: Pick<Services, 'db'>, token: unknown): boolean {
   if (!usable(token)) return false
-  return s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0
+  return sessionsOf(s.db).end(sha256(token))
 }
 
 /**
@@ -55,5 +47,5 @@ export function endSession(s: Pick<Services, 'db'>, token: unknown): boolean {
  */
 export function endOtherSessions(s: Pick<Services, 'db'>, userId: number, keepToken?: unknown): number {
   const keep = usable(keepToken) ? sha256(keepToken) : ''
-  return s.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep).changes
+  return sessionsOf(s.db).endOthersOf(userId, keep)
 }

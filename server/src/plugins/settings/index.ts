@@ -5,6 +5,7 @@ import { fail, ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { publicLink } from '../../publicUrl'
 import { isEmpty, type Loose } from '../../fields'
+import { settingsData } from './data'
 import { DOWNLOAD_PREFIX, PACKAGE_BYTES, VERSION_NAME, packageName, packageOf, releaseFromEnv, type Release } from './version'
 
 export const NAME_RULE = '请填写1-8位的申请人姓名'
@@ -17,6 +18,7 @@ const length = (text: string) => [...text].length
 
 export default async function settingsPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
+  const data = settingsData(s.db)
   let release: Release = releaseFromEnv()
 
   operation('accountCancelApply', {
@@ -26,11 +28,8 @@ export default async function settingsPlugin(app: FastifyInstance, s: Services) 
       if (!isEmpty(input.phone) && String(input.phone).trim() !== account.phone) refuse(NOT_OWN_PHONE)
       if (length(name) < 1 || length(name) > 8) refuse(NAME_RULE)
       if (length(reason) < 1 || length(reason) > 20) refuse(REASON_RULE)
-      const open = s.db.prepare('SELECT 1 FROM account_cancel_applications WHERE user_id = ? AND status = 1').get(account.userId)
-      if (open) refuse(ALREADY_APPLIED)
-      s.db
-        .prepare('INSERT INTO account_cancel_applications (user_id, phone, name, reason, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(account.userId, account.phone, name, reason, s.clock.now())
+      if (data.hasOpenApplication(account.userId)) refuse(ALREADY_APPLIED)
+      data.apply({ userId: account.userId, phone: account.phone, name, reason, createdAt: s.clock.now() })
       return ok(null, '提交成功')
     },
   })
