@@ -105,3 +105,17 @@ test("the date chooser's days are buttons in the Tab order; Enter chooses one", 
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/earnings/index')
   await expect(topScreen(page).locator('[data-test=range]')).toHaveValue(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
 })
+
+test('a sheet opened from the keyboard takes the focus, and gives it back when shut', async ({ page }) => {
+  await openScreen(page, 'pages/index')
+  const opener = topScreen(page).locator('[data-test=store-picker]')
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '选择门店' })
+  await expect(sheet).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+})

@@ -73,3 +73,29 @@ export const vMend: Directive<HTMLElement, Kind> = {
     observers.delete(el)
   },
 }
+
+/**
+ * Focus for a sheet (a Popup teleported to the end of the page): Vant leaves
+ * it where it was, so a keyboard would have to walk the whole screen to reach
+ * the sheet. The sheet takes the focus once it is open and gives it back to
+ * what opened it once it is shut. Bind `:id="id"`, `@open`, `@opened` and
+ * `@closed` on the Popup.
+ */
+export function useSheetFocus(id: string) {
+  let opener: HTMLElement | null = null
+  return {
+    id,
+    onOpen() {
+      opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+    },
+    onOpened() {
+      document.getElementById(id)?.focus()
+    },
+    onClosed() {
+      const sheet = document.getElementById(id)
+      const stray = !document.activeElement || document.activeElement === document.body || !!sheet?.contains(document.activeElement)
+      if (opener?.isConnected && stray) opener.focus()
+      opener = null
+    },
+  }
+}
