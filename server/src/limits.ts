@@ -24,6 +24,7 @@ import { isIPv4, isIPv6 } from 'node:net'
 import { Refusal, refuse } from './envelope'
 import type { DB } from './db'
 import type { Clock } from './clock'
+import { limitsData, type LimitsData } from './limits.data'
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 export const SIGN_IN_BUSY = '登录请求较多，请稍后再试'
@@ -255,35 +256,20 @@ export function cidOf(value: unknown): string | null {
 
 /** The places each account has signed in from. */
 export class KnownPlaces {
-  private find
-  private upsert
-  private trim
+  private data: LimitsData
 
   constructor(
     db: DB,
     private clock: Clock,
   ) {
-    this.find = db.prepare(
-      `SELECT p.source FROM users u JOIN sign_in_sources p ON p.user_id = u.id
-       WHERE u.phone = ? AND p.source IN (?, ?) AND p.seen_at > ?`,
-    )
-    this.upsert = db.prepare(
-      `INSERT INTO sign_in_sources (user_id, source, seen_at) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, source) DO UPDATE SET seen_at = excluded.seen_at`,
-    )
-    this.trim = db.prepare(
-      `DELETE FROM sign_in_sources WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM sign_in_sources WHERE user_id = ? ORDER BY seen_at DESC, id DESC LIMIT ?)`,
-    )
+    this.data = limitsData(db)
   }
 
   /** The place of a request about `phone` from the address key `address`, with the push id it sent, if any. */
   of(phone: string, address: string, cid?: unknown): Place {
     const id = cidOf(cid)
     const installation = id ? `cid:${id}` : null
-    const known = new Set(
-      (this.find.all(phone, address, installation, this.clock.now() - KNOWN_PLACE_MAX_AGE_MS) as { source: string }[]).map((r) => r.source),
-    )
+    const known = new Set(this.data.knownSources(phone, address, installation, this.clock.now() - KNOWN_PLACE_MAX_AGE_MS))
     if (installation && known.has(installation)) return { address, key: installation, known: true }
     return { address, key: address, known: known.has(address) }
   }
@@ -292,9 +278,9 @@ export class KnownPlaces {
   remember(userId: number, { address, cid }: { address?: string; cid?: unknown }): void {
     const now = this.clock.now()
     const id = cidOf(cid)
-    if (address) this.upsert.run(userId, address, now)
-    if (id) this.upsert.run(userId, `cid:${id}`, now)
-    this.trim.run(userId, userId, KNOWN_PLACES_PER_ACCOUNT)
+    if (address) this.data.rememberSource(userId, address, now)
+    if (id) this.data.rememberSource(userId, `cid:${id}`, now)
+    this.data.trimSourcesOf(userId, KNOWN_PLACES_PER_ACCOUNT)
   }
 }
 
@@ -306,35 +292,26 @@ export type FailureKind = 'password' | 'code'
  * password hash.
  */
 export class SignInLimits {
-  private byAddress
-  private byPair
-  private byNumber
-  private insert
-  private clearPair
+  private data: LimitsData
 
   constructor(
     db: DB,
     private clock: Clock,
     private limits: Pick<Limits, 'loginFailuresPerAddress' | 'loginAddressWindowMs'>,
   ) {
-    this.byAddress = db.prepare('SELECT COUNT(*) FROM login_failures WHERE ip = ? AND at > ?').pluck()
-    this.byPair = db.prepare(`SELECT COUNT(*) FROM login_failures WHERE phone = ? AND source = ? AND kind = 'password' AND at > ?`).pluck()
-    this.byNumber = db.prepare(`SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`)
-    this.insert = db.prepare('INSERT INTO login_failures (phone, at, ip, kind, source) VALUES (?, ?, ?, ?, ?)')
-    // The address too: failures made there before the installation was known are the owner's (or its shop's).
-    this.clearPair = db.prepare('DELETE FROM login_failures WHERE phone = ? AND (source = ? OR ip = ?)')
+    this.data = limitsData(db)
   }
 
   /** An address over its failure limit is refused, unless the number has signed in from it before. */
   checkAddress(place: Place): void {
     if (place.known) return
-    const n = this.byAddress.get(place.address, this.clock.now() - this.limits.loginAddressWindowMs) as number
+    const n = this.data.failuresFromAddress(place.address, this.clock.now() - this.limits.loginAddressWindowMs)
     if (n >= this.limits.loginFailuresPerAddress) refuse(TOO_FREQUENT)
   }
 
   /** Wrong passwords of the number from this place within the lock window. */
   pairFailures(phone: string, place: Place): number {
-    return this.byPair.get(phone, place.key, this.clock.now() - LOGIN_WINDOW_MS) as number
+    return this.data.passwordFailuresOfPair(phone, place.key, this.clock.now() - LOGIN_WINDOW_MS)
   }
 
   /** What a password attempt must pass before it is hashed: the address, its pair's lock, the number's slow-down. */
@@ -343,17 +320,18 @@ export class SignInLimits {
     if (this.pairFailures(phone, place) >= MAX_LOGIN_FAILURES) refuse(say.locked)
     if (place.known) return
     const now = this.clock.now()
-    const { n, last } = this.byNumber.get(phone, now - NUMBER_WINDOW_MS) as { n: number; last: number | null }
+    const { n, last } = this.data.passwordFailuresOfNumber(phone, now - NUMBER_WINDOW_MS)
     const left = last === null ? 0 : last + failureWait(n) - now
     if (left > 0) refuse(say.slow(left))
   }
 
   noteFailure(phone: string, place: Place, kind: FailureKind): void {
-    this.insert.run(phone, this.clock.now(), place.address, kind, place.key)
+    this.data.noteFailure(phone, this.clock.now(), place.address, kind, place.key)
   }
 
   /** A sign-in from this place: its failures (and so its lock) are gone; strangers' elsewhere stay. */
   clear(phone: string, place: Place): void {
-    this.clearPair.run(phone, place.key, place.address)
+    // The address too: failures made there before the installation was known are the owner's (or its shop's).
+    this.data.clearFailuresOfPair(phone, place.key, place.address)
   }
 }

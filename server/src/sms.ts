@@ -3,6 +3,7 @@ import type { Clock } from './clock'
 import { hmacSha256, sixDigitCode, sameText } from './crypto'
 import { refuse } from './envelope'
 import { TOO_FREQUENT, KnownPlaces, codeWait, slowCodes, type Limits } from './limits'
+import { smsData, type SmsData } from './sms.data'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_GAP_MS = 60 * 1000
@@ -23,6 +24,7 @@ export type CodePurpose = 'login' | 'register' | 'changePhone' | 'changePassword
 export class SmsOutbox {
   private last = new Map<string, { code: string; purpose: CodePurpose; sentAt: number }>()
   private places: KnownPlaces
+  private data: SmsData
 
   constructor(
     private db: DB,
@@ -32,6 +34,7 @@ export class SmsOutbox {
     private limits: Pick<Limits, 'codeRequestsPerAddress' | 'codeAddressWindowMs'>,
   ) {
     this.places = new KnownPlaces(db, clock)
+    this.data = smsData(db)
   }
 
   private hash(phone: string, purpose: string, code: string) {
@@ -52,23 +55,15 @@ export class SmsOutbox {
     const now = this.clock.now()
     const place = this.places.of(phone, from, cid)
     if (!place.known) {
-      const sent = this.db
-        .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND sent_at > ?')
-        .get(from, now - this.limits.codeAddressWindowMs) as { n: number }
-      if (sent.n >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
+      if (this.data.sentFromAddress(from, now - this.limits.codeAddressWindowMs) >= this.limits.codeRequestsPerAddress) refuse(TOO_FREQUENT)
     }
-    const recent = this.db
-      .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
-      .get(phone, now - CODES_PER_DAY_WINDOW_MS) as { last: number | null; n: number }
+    const recent = this.data.sentToNumber(phone, now - CODES_PER_DAY_WINDOW_MS)
     // One text a minute to a phone, whoever asks.
     if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
       const wait = Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000)
       refuse(`验证码发送过于频繁，请${wait}秒后再试`)
     }
-    const ours = this.db
-      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND source = ? AND sent_at > ?')
-      .pluck()
-      .get(phone, place.key, now - CODES_PER_DAY_WINDOW_MS) as number
+    const ours = this.data.sentToNumberFrom(phone, place.key, now - CODES_PER_DAY_WINDOW_MS)
     if (ours >= CODES_PER_DAY) refuse('今日获取验证码次数已达上限，请明天再试')
     if (!place.known && recent.last !== null) {
       const left = recent.last + codeWait(recent.n) - now
@@ -77,21 +72,13 @@ export class SmsOutbox {
     const code = sixDigitCode()
     // An unknown number is answered like a known one, but no code goes out.
     const hash = deliver ? this.hash(phone, purpose, code) : 'undelivered'
-    this.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, ip, source) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(phone, purpose, hash, now, now + CODE_TTL_MS, from, place.key)
+    this.data.record({ phone, purpose, codeHash: hash, sentAt: now, expiresAt: now + CODE_TTL_MS, ip: from, source: place.key })
     if (deliver && this.keepPlain) this.last.set(phone, { code, purpose, sentAt: now })
   }
 
   /** The newest live code of the number, and whether it has tries left for a try from a known place or not. */
   private newest(phone: string, purpose: CodePurpose, known: boolean) {
-    const row = this.db
-      .prepare(
-        `SELECT id, code_hash, tries, known_tries FROM sms_codes
-         WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ?
-         ORDER BY sent_at DESC LIMIT 1`,
-      )
-      .get(phone, purpose, this.clock.now()) as { id: number; code_hash: string; tries: number; known_tries: number } | undefined
+    const row = this.data.newestLive(phone, purpose, this.clock.now())
     return row && (known ? row.known_tries : row.tries) < CODE_TRIES ? row : null
   }
 
@@ -107,7 +94,7 @@ export class SmsOutbox {
   }
 
   private countTry(id: number, known = false) {
-    this.db.prepare(`UPDATE sms_codes SET ${known ? 'known_tries = known_tries' : 'tries = tries'} + 1 WHERE id = ?`).run(id)
+    this.data.countTry(id, known)
   }
 
   /**
@@ -121,7 +108,7 @@ export class SmsOutbox {
 
   /** Uses up a code that `check` matched; false if it has been used or has expired since. */
   useUp(id: number): boolean {
-    return this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?').run(id, this.clock.now()).changes === 1
+    return this.data.useUpIfLive(id, this.clock.now())
   }
 
   /**
@@ -131,7 +118,7 @@ export class SmsOutbox {
   verify(phone: string, purpose: CodePurpose, code: string, { known = false } = {}): boolean {
     const id = this.match(phone, purpose, code, known)
     if (id === null) return false
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
+    this.data.useUp(id)
     return true
   }
 
@@ -146,7 +133,7 @@ export class SmsOutbox {
     if (id === null) return null
     try {
       return this.db.transaction(() => {
-        this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
+        this.data.useUp(id)
         return { done: change() }
       })()
     } catch (e) {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from '../context'
 import { ok, refuse } from '../envelope'
-import { hashPassword, verifyPassword, DUMMY_PASSWORD_HASH } from '../crypto'
+import { verifyPassword, DUMMY_PASSWORD_HASH } from '../crypto'
 import { mounter } from '../route'
 import { openSession, endSession } from '../session'
+import { pushBindingsOf } from '../push'
+import { authData, type SignInUserRow } from './auth.data'
 import { addressKey, HashGate, KeyedLimiter, KnownPlaces, SignInLimits, type Place } from '../limits'
 
 export { LOCKED, MAX_LOGIN_FAILURES, LOGIN_WINDOW_MS } from '../limits'
@@ -15,23 +17,6 @@ const ATTEMPTS_PER_ADDRESS_AT_ONCE = 4
 
 const PHONE = /^1\d{10}$/
 
-interface UserRow {
-  id: number
-  merchant_id: number
-  phone: string
-  user_name: string
-  role_flag: 1 | 2
-  store_id: number | null
-  password_hash: string
-  merchant_no: string
-  merchant_name: string
-}
-
-export async function setPassword(s: Services, userId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password)
-  s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
-}
-
 export default async function authPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const gate = new HashGate(s.limits)
@@ -39,19 +24,13 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
   const byAddress = new KeyedLimiter(ATTEMPTS_PER_ADDRESS_AT_ONCE)
   const places = new KnownPlaces(s.db, s.clock)
   const failures = new SignInLimits(s.db, s.clock, s.limits)
-
-  const userByPhone = (phone: string) =>
-    s.db
-      .prepare(
-        `SELECT u.*, m.merchant_no, m.name AS merchant_name FROM users u
-         JOIN merchants m ON m.id = u.merchant_id WHERE u.phone = ?`,
-      )
-      .get(phone) as UserRow | undefined
+  const { userByPhone } = authData(s.db)
+  const bindings = pushBindingsOf(s.db)
 
   /** Where a request about `number` comes from; the app may name its installation by its push id. */
   const placeOf = (number: string, req: { ip: string }, cid: unknown) => places.of(number, addressKey(req.ip), cid)
 
-  function signIn(user: UserRow, place: Place, cid: unknown) {
+  function signIn(user: SignInUserRow, place: Place, cid: unknown) {
     const token = openSession(s, user.id)
     // A sign-in proves the account here: this place's failures (and so its lock) are gone, and it is known from now on.
     failures.clear(user.phone, place)
@@ -123,13 +102,8 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
       if (!cid) refuse('缺少推送标识')
       s.db.transaction(() => {
         // One installation, one signed-in account: whoever had it before no longer gets its pushes.
-        s.db.prepare('UPDATE users SET cid = NULL WHERE cid = ? AND id <> ?').run(cid, acc.userId)
-        s.db.prepare('DELETE FROM push_bindings WHERE cid = ? AND user_id <> ?').run(cid, acc.userId)
-        s.db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid, acc.userId)
         // Every sign-in binds again; one row per account and installation, however often.
-        const now = s.clock.now()
-        const renewed = s.db.prepare('UPDATE push_bindings SET bound_at = ? WHERE user_id = ? AND cid = ?').run(now, acc.userId, cid)
-        if (!renewed.changes) s.db.prepare('INSERT INTO push_bindings (user_id, cid, bound_at) VALUES (?, ?, ?)').run(acc.userId, cid, now)
+        bindings.bind(acc.userId, cid, s.clock.now())
         // The installation is the account's from now on, also after a sign-out: its sign-ins count apart.
         places.remember(acc.userId, { cid })
       })()
@@ -142,12 +116,10 @@ export default async function authPlugin(app: FastifyInstance, s: Services) {
       const sent = String(input.cid ?? '').trim()
       s.db.transaction(() => {
         endSession(s, req.headers.token)
-        const bound = (s.db.prepare('SELECT cid FROM users WHERE id = ?').get(acc.userId) as { cid: string | null }).cid
         // The installation that signs out; an older app sends none, and then it is the one bound last.
-        const cid = sent || bound
+        const cid = sent || bindings.currentCid(acc.userId)
         if (!cid) return
-        s.db.prepare('UPDATE users SET cid = NULL WHERE id = ? AND cid = ?').run(acc.userId, cid)
-        s.db.prepare('DELETE FROM push_bindings WHERE user_id = ? AND cid = ?').run(acc.userId, cid)
+        bindings.unbind(acc.userId, cid)
       })()
       return ok(null)
     },
