@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Services } from './context'
+import type { DB } from './db'
 import { CODES_PER_DAY_WINDOW_MS } from './sms'
 import { KNOWN_PLACE_MAX_AGE_MS, LOGIN_WINDOW_MS, NUMBER_WINDOW_MS } from './limits'
-import { pruneUploadPolicies } from './plugins/upload/quota'
+import { DAY_MS } from './plugins/upload/quota'
+import { limitsData } from './limits.data'
+import { smsData } from './sms.data'
+import { sessionsOf } from './session'
+import { pushBindingsOf } from './push'
+import { uploadData } from './plugins/upload/data'
 
 export interface Pruned {
   loginFailures: number
@@ -12,6 +18,13 @@ export interface Pruned {
   knownPlaces: number
 }
 
+/** Each table's own pruning, from the domain that keeps it. */
+function tablesOf(db: DB) {
+  return { limits: limitsData(db), sms: smsData(db), sessions: sessionsOf(db), push: pushBindingsOf(db), upload: uploadData(db) }
+}
+
+const prepared = new WeakMap<DB, ReturnType<typeof tablesOf>>()
+
 /**
  * Deletes rows that anonymous traffic leaves behind once no rule reads them
  * any more, and beyond that the oldest rows over the cap of each table, so a
@@ -20,41 +33,23 @@ export interface Pruned {
 export function prune(s: Pick<Services, 'db' | 'clock' | 'limits'>): Pruned {
   const now = s.clock.now()
   const { limits, db } = s
-  const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args).changes
-  // Keeps the newest `cap` rows by insertion order, which is time order here.
-  const cap = (table: string) =>
-    run(
-      `DELETE FROM ${table} WHERE rowid <= (SELECT rowid FROM ${table} ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
-      limits.pruneCap,
-    )
+  let t = prepared.get(db)
+  if (!t) prepared.set(db, (t = tablesOf(db)))
+  const { limits: places, sms, sessions, push, upload } = t
   return db.transaction(() => {
     // Wrong passwords count towards their number's slow-down for a day; wrong codes only in the short windows.
     const short = now - Math.max(LOGIN_WINDOW_MS, limits.loginAddressWindowMs)
-    const loginFailures =
-      run(`DELETE FROM login_failures WHERE at <= ? AND (kind <> 'password' OR at <= ?)`, short, Math.min(short, now - NUMBER_WINDOW_MS)) +
-      cap('login_failures')
+    const loginFailures = places.pruneFailures(short, Math.min(short, now - NUMBER_WINDOW_MS), limits.pruneCap)
     // A code row counts towards its number's daily cap and its address's window after it has expired.
-    const smsCodes =
-      run('DELETE FROM sms_codes WHERE sent_at <= ? AND expires_at <= ?', now - Math.max(CODES_PER_DAY_WINDOW_MS, limits.codeAddressWindowMs), now) +
-      cap('sms_codes')
+    const smsCodes = sms.prune(now - Math.max(CODES_PER_DAY_WINDOW_MS, limits.codeAddressWindowMs), now, limits.pruneCap)
     // The binding a user's pushes go to now stays, however old.
-    const pushBindings =
-      run(
-        `DELETE FROM push_bindings WHERE bound_at <= ?
-           AND cid IS NOT (SELECT u.cid FROM users u WHERE u.id = push_bindings.user_id)`,
-        now - limits.pushBindingMaxAgeMs,
-      ) + cap('push_bindings')
-    const sessions = run('DELETE FROM sessions WHERE expires_at <= ?', now)
+    const pushBindings = push.pruneStale(now - limits.pushBindingMaxAgeMs, limits.pruneCap)
+    const sessionsEnded = sessions.pruneExpired(now)
     // Only sign-ins add places, and an account keeps a few; the cap still holds a flood of accounts.
-    const knownPlaces =
-      run('DELETE FROM sign_in_sources WHERE seen_at <= ?', now - KNOWN_PLACE_MAX_AGE_MS) +
-      run(
-        'DELETE FROM sign_in_sources WHERE id IN (SELECT id FROM sign_in_sources ORDER BY seen_at DESC, id DESC LIMIT -1 OFFSET ?)',
-        limits.pruneCap,
-      )
-    // Bounded by the upload quota per account already; only the rows past its window go.
-    pruneUploadPolicies(db, now)
-    return { loginFailures, smsCodes, pushBindings, sessions, knownPlaces }
+    const knownPlaces = places.pruneSources(now - KNOWN_PLACE_MAX_AGE_MS, limits.pruneCap)
+    // Bounded by the upload quota per account already; policies older than the daily window count for nothing any more.
+    upload.pruneIssuedBefore(now - DAY_MS)
+    return { loginFailures, smsCodes, pushBindings, sessions: sessionsEnded, knownPlaces }
   })()
 }
 

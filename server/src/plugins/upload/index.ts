@@ -23,6 +23,7 @@ import { mounter } from '../../route'
 import { ACCESS_KEY_ID, PolicySigner } from './policy'
 import { DAY_MS, HOUR_MS, dailyQuotaReached, hourlyQuotaReached } from './quota'
 import { pictureType, SNIFF_BYTES } from './pictures'
+import { uploadData } from './data'
 
 /** One name inside the key folder: letters, digits, "-" and "_", one extension; so no "..", no "/" and no other folder. */
 const KEY = new RegExp(`^${UPLOAD_KEY_PREFIX}([A-Za-z0-9_-]{1,100}(?:\\.[A-Za-z0-9]{1,10})?)$`)
@@ -94,18 +95,14 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
   const folder = join(root, UPLOAD_KEY_PREFIX)
   mkdirSync(folder, { recursive: true })
 
-  const issuedSince = s.db.prepare('SELECT COUNT(*) FROM upload_policies WHERE user_id = ? AND issued_at > ?').pluck()
-  const recordPolicy = s.db.prepare('INSERT INTO upload_policies (nonce, user_id, issued_at) VALUES (?, ?, ?)')
-  // Only the first upload under a policy takes it; a second one, also a concurrent one, finds it used.
-  const takePolicy = s.db.prepare('UPDATE upload_policies SET used_at = ? WHERE nonce = ? AND used_at IS NULL')
-  const givePolicyBack = s.db.prepare('UPDATE upload_policies SET used_at = NULL WHERE nonce = ?')
+  const data = uploadData(s.db)
 
   const issue = s.db.transaction((userId: number, now: number): UploadPolicy => {
     const q = s.uploadQuota
-    if (Number(issuedSince.get(userId, now - HOUR_MS)) >= q.perHour) refuse(hourlyQuotaReached(q))
-    if (Number(issuedSince.get(userId, now - DAY_MS)) >= q.perDay) refuse(dailyQuotaReached(q))
+    if (data.issuedSince(userId, now - HOUR_MS) >= q.perHour) refuse(hourlyQuotaReached(q))
+    if (data.issuedSince(userId, now - DAY_MS) >= q.perDay) refuse(dailyQuotaReached(q))
     const nonce = randomUUID()
-    recordPolicy.run(nonce, userId, now)
+    data.recordPolicy(nonce, userId, now)
     return signer.issue(now, nonce)
   })
 
@@ -164,13 +161,13 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         if (!pictureType(kept)) throw new StorageError(400, 'InvalidArgument', 'The file is not a JPEG, PNG, GIF or WebP picture.')
         // Taken only now that the picture would be kept, so a refused try leaves the policy for another one.
         const nonce = typeof doc.nonce === 'string' ? doc.nonce : ''
-        if (takePolicy.run(s.clock.now(), nonce).changes !== 1) {
+        if (!data.takePolicy(nonce, s.clock.now())) {
           throw new StorageError(403, 'AccessDenied', 'Invalid according to Policy: the policy is unknown or has been used.')
         }
         try {
           await keep(name, kept)
         } catch (e) {
-          givePolicyBack.run(nonce)
+          data.givePolicyBack(nonce)
           throw e
         }
         const status = formField(part, 'Success_Action_Status')

@@ -6,8 +6,6 @@
  * what a shop photographs (clerks, a few identity cards, an avatar) and only
  * stop a signed-in account from filling the disk.
  */
-import type { DB } from '../../db'
-
 export interface UploadQuota {
   perHour: number
   perDay: number
@@ -35,9 +33,4 @@ export function uploadQuotaFromEnv(env: NodeJS.ProcessEnv = process.env): Partia
     out[key] = n
   }
   return out
-}
-
-/** Policies older than the daily window count for nothing any more (they expired long before). */
-export function pruneUploadPolicies(db: DB, now: number): number {
-  return db.prepare('DELETE FROM upload_policies WHERE issued_at <= ?').run(now - DAY_MS).changes
 }
