@@ -4,6 +4,7 @@ import type { Services } from '../context'
 import { ok, fail } from '../envelope'
 import { feeBound, isEmpty } from '../fields'
 import { notifyPayment, pushHub } from '../push'
+import { devData } from './dev.data'
 
 /** A browser's installation id as the app makes it; anything else opens no channel. */
 const CID = /^[\w.:-]{1,200}$/
@@ -17,6 +18,7 @@ const PING_MS = 25_000
  * installation id and gets that installation's pushes as server-sent events.
  */
 export default async function devPlugin(app: FastifyInstance, s: Services) {
+  const data = devData(s.db)
   app.get('/dev/sms', async (req) => {
     const phone = String((req.query as { phone?: string }).phone ?? '')
     const sent = s.sms.lastSent(phone)
@@ -69,7 +71,7 @@ export default async function devPlugin(app: FastifyInstance, s: Services) {
   app.post('/dev/push', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const storeId = String(body.storeId ?? '').trim()
-    if (!/^\d{1,15}$/.test(storeId) || !s.db.prepare('SELECT 1 FROM stores WHERE id = ?').get(Number(storeId))) return fail('门店不存在')
+    if (!/^\d{1,15}$/.test(storeId) || !data.storeExists(Number(storeId))) return fail('门店不存在')
     const amount = typeof body.amount === 'number' || typeof body.amount === 'string' ? body.amount : undefined
     if (isEmpty(amount)) return fail('请输入金额')
     // feeBound refuses anything but a yuan text with at most two decimals.
