@@ -26,6 +26,8 @@ import { endOtherSessions } from '../../session'
 import { CODE_REFUSED, MAX_LOGIN_FAILURES } from '../auth'
 import type { Fields, Loose } from '../../fields'
 import { areaChildren, isKnownRegion } from './areas'
+import { accountData } from './data'
+import { limitsData } from '../../limits.data'
 
 export { CODE_REFUSED }
 export const APPLICATION_OPEN = '该手机号已有申请正在审核中，请耐心等待'
@@ -60,8 +62,9 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   // Old-password checks of one account run one after another, so the failure count holds.
   const turns = new KeyedLimiter(1)
 
-  const userByPhone = (phone: string) =>
-    s.db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as { id: number; password_hash: string } | undefined
+  const data = accountData(s.db)
+  const { userByPhone } = data
+  const signInLimits = limitsData(s.db)
 
   const places = new KnownPlaces(s.db, s.clock)
   const failures = new SignInLimits(s.db, s.clock, s.limits)
@@ -70,8 +73,8 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
   /** A new password is stored; the number's failures (and so a sign-in lock) are gone. */
   function storePassword(userId: number, phone: string, hash: string, keepToken: unknown) {
     s.db.transaction(() => {
-      s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
-      s.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+      data.setLoginPassword(userId, hash)
+      signInLimits.clearFailuresOf(phone)
       endOtherSessions(s, userId, keepToken)
     })()
   }
@@ -97,19 +100,7 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
       if (!isKnownRegion(a)) refuse(BAD_REGION)
       // The code first: whether a number has an open application is told only to whoever holds the number.
       if (!s.sms.verify(a.mobile, 'register', a.smsCode.trim())) refuse(CODE_REFUSED)
-      try {
-        s.db
-          .prepare(
-            `INSERT INTO register_applications
-               (name, mobile, store_name, province, province_code, city, city_code, county, county_code, address, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(a.name, a.mobile, a.storeName, a.province, a.provinceCode, a.city, a.cityCode, a.county, a.countyCode, a.address, s.clock.now())
-      } catch (e) {
-        // The index on open applications: a second one for the number, also when two arrive at once.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(APPLICATION_OPEN)
-        throw e
-      }
+      if (!data.addRegisterApplication({ ...a, createdAt: s.clock.now() })) refuse(APPLICATION_OPEN)
       return ok(null, '提交成功')
     },
   })
@@ -148,13 +139,9 @@ export default async function accountPlugin(app: FastifyInstance, s: Services) {
       // The code before the new number: whether a number has an account costs a try of a code to learn. Only a
       // change that is made uses the code up; a refused one leaves it for another go while its tries last.
       const made = s.sms.spendOn(account.phone, 'changePhone', str(input.smsCode).trim(), () => {
-        try {
-          const changed = s.db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone = ?').run(newPhone, account.userId, oldPhone)
-          if (!changed.changes) refuse(NOT_OWN_PHONE)
-        } catch (e) {
-          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse(PHONE_TAKEN)
-          throw e
-        }
+        const changed = data.changeLoginPhone(account.userId, oldPhone, newPhone)
+        if (changed === 'moved') refuse(NOT_OWN_PHONE)
+        if (changed === 'taken') refuse(PHONE_TAKEN)
       })
       if (!made) refuse(CODE_REFUSED)
       return ok(null, '修改成功')
