@@ -33,10 +33,7 @@ export default async function securityPlugin(app: FastifyInstance, s: Services) 
       if (!PAY_PASSWORD.test(pw)) refuse(PAY_FORMAT)
       const hash = await passwords.hash(pw)
       // Two first setups sent at once both get here: only the first one writes.
-      const set = s.db
-        .prepare('UPDATE users SET trading_password_hash = ? WHERE id = ? AND trading_password_hash IS NULL')
-        .run(hash, account.userId)
-      if (!set.changes) refuse(ALREADY_SET)
+      if (!passwords.data.setFirstPaymentPassword(account.userId, hash)) refuse(ALREADY_SET)
       return ok(null, '设置成功')
     },
   })

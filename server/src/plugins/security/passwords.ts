@@ -10,6 +10,7 @@ import type { Services } from '../../context'
 import { refuse, Refusal } from '../../envelope'
 import { hashPassword, verifyPassword } from '../../crypto'
 import { HashGate, KeyedLimiter, SIGN_IN_BUSY } from '../../limits'
+import { securityData, type PaymentPasswordRow, type SecurityData } from './data'
 
 export const PAY_PASSWORD = /^\d{6}$/
 export const MAX_PAY_FAILURES = 5
@@ -20,12 +21,6 @@ export const NO_PAY_PASSWORD = '尚未设置交易密码，请先设置交易密
 export const PAY_BUSY = '请求较多，请稍后再试'
 export const payWrong = (left: number) => `交易密码错误，还可尝试${left}次`
 export const payLocked = (minutes: number) => `交易密码错误次数过多，请${minutes}分钟后再试`
-
-interface Row {
-  trading_password_hash: string | null
-  trading_failures: number
-  trading_locked_until: number
-}
 
 const shared = new WeakMap<Services, PaymentPasswords>()
 
@@ -39,15 +34,15 @@ export function paymentPasswords(s: Services): PaymentPasswords {
 export class PaymentPasswords {
   private turns = new KeyedLimiter(1)
   private gate: HashGate
+  readonly data: SecurityData
 
   constructor(private s: Services) {
     this.gate = new HashGate(s.limits)
+    this.data = securityData(s.db)
   }
 
-  private row(userId: number): Row {
-    return this.s.db
-      .prepare('SELECT trading_password_hash, trading_failures, trading_locked_until FROM users WHERE id = ?')
-      .get(userId) as Row
+  private row(userId: number): PaymentPasswordRow {
+    return this.data.paymentPasswordOf(userId)
   }
 
   exists(userId: number): boolean {
@@ -94,7 +89,7 @@ export class PaymentPasswords {
       if (stored === null) refuse(NO_PAY_PASSWORD)
       const good = await this.bounded(() => verifyPassword(password, stored))
       if (!good) this.fail(userId)
-      this.s.db.prepare('UPDATE users SET trading_failures = 0 WHERE id = ?').run(userId)
+      this.data.setPayFailures(userId, 0)
       return then()
     })
   }
@@ -102,19 +97,15 @@ export class PaymentPasswords {
   private fail(userId: number): never {
     const failures = this.row(userId).trading_failures + 1
     if (failures >= MAX_PAY_FAILURES) {
-      this.s.db
-        .prepare('UPDATE users SET trading_failures = 0, trading_locked_until = ? WHERE id = ?')
-        .run(this.s.clock.now() + PAY_LOCK_MS, userId)
+      this.data.lockPayments(userId, this.s.clock.now() + PAY_LOCK_MS)
       refuse(payLocked(PAY_LOCK_MS / 60000))
     }
-    this.s.db.prepare('UPDATE users SET trading_failures = ? WHERE id = ?').run(failures, userId)
+    this.data.setPayFailures(userId, failures)
     refuse(payWrong(MAX_PAY_FAILURES - failures))
   }
 
   /** Stores a new password and clears the count and the lock. */
   store(userId: number, hash: string): void {
-    this.s.db
-      .prepare('UPDATE users SET trading_password_hash = ?, trading_failures = 0, trading_locked_until = 0 WHERE id = ?')
-      .run(hash, userId)
+    this.data.storePaymentPassword(userId, hash)
   }
 }
