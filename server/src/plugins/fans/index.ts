@@ -12,54 +12,33 @@ import { mounter } from '../../route'
 import { yuan } from '../../fields'
 import { localDate, localDateTime } from '../../clock'
 import { paymentPasswords } from '../security/passwords'
+import { fansData } from './data'
 import { aboveBalance, alipayAccountOf, nextWithdrawDay, realNameOf, taxOf, tooSoon, withdrawFen } from './rules'
 
 export default async function fansPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const passwords = paymentPasswords(s)
 
-  const totals = s.db.prepare(
-    `SELECT COALESCE(SUM(revenue), 0) AS revenue, COALESCE(SUM(fans), 0) AS fans,
-            COALESCE(SUM(CASE WHEN day = @today THEN revenue END), 0) AS todayRevenue,
-            COALESCE(SUM(CASE WHEN day = @today THEN fans END), 0) AS todayFans
-       FROM fans_days WHERE merchant_id = @merchantId`,
-  )
-  const withdrawn = s.db
-    .prepare('SELECT COALESCE(SUM(amount), 0) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)')
-    .pluck()
-  const balanceOf = s.db.prepare('SELECT balance FROM fans_balances WHERE merchant_id = ?').pluck()
-  const lastWithdrawal = s.db
-    .prepare('SELECT MAX(create_time) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)')
-    .pluck()
-  const lower = s.db.prepare('UPDATE fans_balances SET balance = balance - @fen WHERE merchant_id = @merchantId AND balance >= @fen')
-  const insert = s.db.prepare(
-    `INSERT INTO fans_withdrawals (merchant_id, user_id, amount, tax, alipay_account, real_name, status, create_time)
-     VALUES (@merchantId, @userId, @fen, @tax, @account, @name, 1, @time)`,
-  )
+  const fans = fansData(s.db)
 
   /** Every rule that the merchant's money decides, against the rows as they stand now. */
   function checkDrawable(merchantId: number, fen: number, now: number): void {
-    const next = nextWithdrawDay(lastWithdrawal.get(merchantId) as string | undefined, now)
+    const next = nextWithdrawDay(fans.lastWithdrawal(merchantId), now)
     if (next) refuse(tooSoon(next))
-    const balance = (balanceOf.get(merchantId) as number | undefined) ?? 0
+    const balance = fans.balance(merchantId)
     if (fen > balance) refuse(aboveBalance(balance))
   }
 
   operation('fansInfo', {
     handler: async ({ account }) => {
-      const t = totals.get({ merchantId: account.merchantId, today: localDate(s.clock.now()) }) as {
-        revenue: number
-        fans: number
-        todayRevenue: number
-        todayFans: number
-      }
+      const t = fans.totals(account.merchantId, localDate(s.clock.now()))
       return ok<FansInfo>({
         totalRevenue: yuan(t.revenue),
         totalFans: t.fans,
         todayRevenue: yuan(t.todayRevenue),
         todayFans: t.todayFans,
-        withdrawed: yuan(withdrawn.get(account.merchantId) as number),
-        balance: yuan((balanceOf.get(account.merchantId) as number | undefined) ?? 0),
+        withdrawed: yuan(fans.withdrawn(account.merchantId)),
+        balance: yuan(fans.balance(account.merchantId)),
       })
     },
   })
@@ -81,8 +60,8 @@ export default async function fansPlugin(app: FastifyInstance, s: Services) {
         s.db.transaction(() => {
           const now = s.clock.now()
           checkDrawable(account.merchantId, fen, now)
-          if (!lower.run({ fen, merchantId: account.merchantId }).changes) refuse(aboveBalance(0))
-          insert.run({ merchantId: account.merchantId, userId: account.userId, fen, tax, account: alipay, name, time: localDateTime(now) })
+          if (!fans.lower(account.merchantId, fen)) refuse(aboveBalance(0))
+          fans.insertWithdrawal({ merchantId: account.merchantId, userId: account.userId, fen, tax, account: alipay, name, time: localDateTime(now) })
         }).immediate(),
       )
       return ok<FansWithdrawReply>({ amount: yuan(fen), arrival: yuan(fen - tax) }, '提现申请已提交')

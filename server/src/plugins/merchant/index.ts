@@ -12,62 +12,23 @@ import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { ownHosts } from '../../publicUrl'
+import { merchantData } from './data'
 import { AVATAR_MISSING, AVATAR_REFUSED, changedName, storagePath } from './avatar'
 
 export const ROLE_NAMES: Record<number, string> = { 1: '商户管理员', 2: '店员' }
-
-interface ProfileRow {
-  merchant_no: string
-  merchant_name: string
-  business_name: string | null
-  person: string | null
-  phone: string | null
-  email: string | null
-  province: string | null
-  city: string | null
-  county: string | null
-  img_logo: string | null
-  img_contract: string | null
-  lic_img: string | null
-  lic_artif_name: string | null
-  lic_name: string | null
-  lic_address: string | null
-  lic_no: string | null
-  lic_expire: string | null
-  idcard_front: string | null
-  idcard_back: string | null
-  ali_rate: string | null
-  wx_rate: string | null
-  uni_rate: string | null
-  yi_rate: string | null
-}
 
 /** A merchant the platform holds nothing more about gets empty texts, which the screens show as placeholders. */
 const t = (v: string | null | undefined) => v ?? ''
 
 export default async function merchantPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
-  const db = s.db
 
-  const card = db.prepare(
-    `SELECT u.avatar, u.role_flag, m.name AS merchant_name FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE u.id = ?`,
-  )
-  const profileOf = db.prepare(
-    `SELECT m.merchant_no, m.name AS merchant_name, p.* FROM merchants m LEFT JOIN merchant_profiles p ON p.merchant_id = m.id
-     WHERE m.id = ?`,
-  )
-  const setAvatar = db.prepare('UPDATE users SET avatar = @avatar WHERE id = @id')
-  const setName = db.prepare('UPDATE users SET user_name = @name WHERE id = @id')
-  const change = db.transaction((id: number, avatar: string | null, name: string | null) => {
-    if (avatar !== null) setAvatar.run({ id, avatar })
-    if (name !== null) setName.run({ id, name })
-  })
-
-  const profile = (merchantId: number) => profileOf.get(merchantId) as ProfileRow
+  const merchant = merchantData(s.db)
+  const profile = (merchantId: number) => merchant.profile(merchantId)!
 
   operation('userInfo', {
     handler: async ({ account }) => {
-      const r = card.get(account.userId) as { avatar: string; role_flag: number; merchant_name: string }
+      const r = merchant.card(account.userId)!
       return ok<UserCard>({ avatar: r.avatar, merchantName: r.merchant_name, roleName: ROLE_NAMES[r.role_flag] ?? '' })
     },
   })
@@ -86,7 +47,7 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
         if (kept.statusCode !== 200) refuse(AVATAR_REFUSED)
         avatar = address
       }
-      change(account.userId, avatar, name)
+      merchant.changeCard(account.userId, avatar, name)
       return ok(null)
     },
   })

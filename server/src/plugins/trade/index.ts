@@ -15,8 +15,10 @@ import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { feeRange, oneOf, page, range, sortOrder, yuan } from '../../fields'
-import { Figures, SORT_COLUMNS, type FlowRow, type Summary } from './figures'
+import { SORT_COLUMNS, type FlowRow, type Summary } from './figures'
 import { localDate } from '../../clock'
+import { storesData } from '../stores/data'
+import { tradeData } from './data'
 
 const HOME_TRADES = 10
 export const MAX_LEDGER_DAYS = 366
@@ -34,17 +36,16 @@ const summaryReply = (sum: Summary) => ({
 })
 
 export default async function tradePlugin(app: FastifyInstance, s: Services) {
-  const figures = new Figures(s.db)
+  const trade = tradeData(s.db)
+  const figures = trade.figures
+  const stores = storesData(s.db)
   const operation = mounter(app, s)
   const scope = s.access.storeScope
-  const storesOf = s.db.prepare('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id')
-  const storeById = s.db.prepare('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
 
   operation('simpleList', {
     handler: async ({ account: acc }) => {
-      const rows = (
-        acc.roleFlag === 2 ? [storeById.get(acc.storeId, acc.merchantId)].filter(Boolean) : storesOf.all(acc.merchantId)
-      ) as { id: number; name: string }[]
+      const { merchantId, storeId } = scope(acc, '')
+      const rows = storeId === null ? stores.ofMerchant(merchantId) : [stores.brief(storeId, merchantId)].filter((r) => r !== undefined)
       return ok<StoreSummary[]>(rows.map((r) => ({ storeId: String(r.id), storeName: r.name })))
     },
   })
@@ -82,18 +83,14 @@ export default async function tradePlugin(app: FastifyInstance, s: Services) {
 
   operation('homeNews', {
     handler: async () => {
-      const row = s.db.prepare('SELECT message, time FROM headlines ORDER BY id DESC LIMIT 1').get() as HeadlineReply | undefined
-      return ok<HeadlineReply | null>(row ?? null)
+      const row = trade.headline()
+      return ok<HeadlineReply | null>(row ? { message: row.message, time: row.time } : null)
     },
   })
 
   operation('banner', {
     handler: async () => {
-      const rows = s.db.prepare('SELECT id, image_url, sort FROM banners ORDER BY sort, id').all() as {
-        id: number
-        image_url: string
-        sort: number
-      }[]
+      const rows = trade.banners()
       return ok<Banner[]>(rows.map((r) => ({ id: r.id, imageUrl: r.image_url, sort: r.sort })))
     },
   })

@@ -28,9 +28,17 @@ export const chargeSql = (fenColumn: string, basisParam: string) => `((${fenColu
 
 /** The merchant's signed rates; the standard rate for a channel it has none for. */
 export function signedRates(db: DB, merchantId: number): ChannelRates {
-  const r = db.prepare('SELECT ali_rate, wx_rate, uni_rate FROM merchant_profiles WHERE merchant_id = ?').get(merchantId) as
-    | { ali_rate: string; wx_rate: string; uni_rate: string }
-    | undefined
+  return signedRatesReader(db)(merchantId)
+}
+
+/** `signedRates` with its statement prepared once, for a caller that asks on every payment. */
+export function signedRatesReader(db: DB): (merchantId: number) => ChannelRates {
+  const rates = db.prepare<[number], { ali_rate: string; wx_rate: string; uni_rate: string }>(
+    'SELECT ali_rate, wx_rate, uni_rate FROM merchant_profiles WHERE merchant_id = ?',
+  )
   const or = (v: string | undefined) => (v && v.trim() !== '' ? v : STANDARD_RATE)
-  return { 2: or(r?.ali_rate), 3: or(r?.wx_rate), 8: or(r?.uni_rate) }
+  return (merchantId) => {
+    const r = rates.get(merchantId)
+    return { 2: or(r?.ali_rate), 3: or(r?.wx_rate), 8: or(r?.uni_rate) }
+  }
 }
