@@ -10,51 +10,18 @@ import type { Services, Account } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { isEmpty, page, yuan, type Loose } from '../../fields'
-import { KIND_NAMES, type ReportKind } from '../report/period'
+import { KIND_NAMES } from '../report/period'
+import { messagesData, type MessageRow, type Reader } from './data'
 
 export const NOT_YOURS = '无权操作该消息'
 export const NO_MONEY_MESSAGE = '未找到该资金变动消息'
 export const NO_ANNOUNCEMENT = '公告不存在'
 
-interface MessageRow {
-  id: number
-  message_type: 0 | 1 | 2
-  read_status: number
-  create_time: string
-  img_url: string
-  announcement_id: number | null
-  title: string | null
-  content: string | null
-  announcement_img: string | null
-  total_fee: number | null
-  service_fee: number | null
-  settle_date: string | null
-  account_no: string | null
-  trace_no: string | null
-  report_kind: ReportKind | null
-  report_start: string | null
-  report_end: string | null
-  sale_money: number | null
-}
-
-/**
- * Which messages an account reads: only those addressed to it; a store-level
- * account of them only announcements and its own store's reports. Fund changes
- * are the merchant's (their tab is not offered to a store-level account), and a
- * clerk moved to another store no longer sees the old store's reports.
- */
-const VISIBLE = `m.user_id = @userId AND m.merchant_id = @merchantId
-  AND (@storeId IS NULL OR m.message_type = 0 OR (m.message_type = 2 AND m.store_id = @storeId))`
-
-const who = (acc: Account) => ({
+const who = (acc: Account): Reader => ({
   userId: acc.userId,
   merchantId: acc.merchantId,
   storeId: acc.roleFlag === 2 ? acc.storeId : null,
 })
-
-const COLUMNS = `m.id, m.message_type, m.read_status, m.create_time, m.img_url, m.announcement_id,
-  a.title, a.content, a.img_url AS announcement_img, m.total_fee, m.service_fee, m.settle_date, m.account_no,
-  m.trace_no, m.report_kind, m.report_start, m.report_end, m.sale_money`
 
 /** A row id as the app sends it, or null. */
 function idOf(v: Loose): number | null {
@@ -107,30 +74,12 @@ function record(r: MessageRow): MessageRecord | MoneyMessageRecord {
 
 export default async function messagesPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
-  const db = s.db
-
-  const listOf = (type: string) =>
-    db.prepare(
-      `SELECT ${COLUMNS} FROM messages m LEFT JOIN announcements a ON a.id = m.announcement_id
-       WHERE ${VISIBLE} ${type} ORDER BY m.create_time DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-    )
-  const lists = { all: listOf(''), byType: listOf('AND m.message_type = @type') }
-  const oneMoney = db.prepare(
-    `SELECT ${COLUMNS} FROM messages m LEFT JOIN announcements a ON a.id = m.announcement_id
-     WHERE ${VISIBLE} AND m.message_type = 1 AND m.id = @id`,
-  )
-  const visibleId = db.prepare(`SELECT 1 FROM messages m WHERE ${VISIBLE} AND m.id = @id`)
-  const markRead = db.prepare('UPDATE messages SET read_status = 1 WHERE id = ? AND user_id = ?')
-  const announcement = db.prepare('SELECT id, title, content, img_url, update_time FROM announcements WHERE id = ?')
-  const announcements = db.prepare(
-    'SELECT id, title, img_url, update_time FROM announcements ORDER BY update_time DESC, id DESC LIMIT @limit OFFSET @offset',
-  )
+  const data = messagesData(s.db)
 
   /** One page, newest first, and whether another follows (one row more is read to know). */
   function pageOf(acc: Account, input: { page?: Loose; size?: Loose }, type: 0 | 1 | 2 | null): MessagePage<MessageRecord> {
     const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
-    const params = { ...who(acc), limit: pageSize + 1, offset: (pageNo - 1) * pageSize }
-    const rows = (type === null ? lists.all.all(params) : lists.byType.all({ ...params, type })) as MessageRow[]
+    const rows = data.messages(who(acc), type, { limit: pageSize + 1, offset: (pageNo - 1) * pageSize })
     return { pageReturnList: rows.slice(0, pageSize).map(record), hasMore: rows.length > pageSize }
   }
 
@@ -143,7 +92,7 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
       if (isEmpty(input.messageId)) return ok(pageOf(account, input, 1) as MessagePage<MoneyMessageRecord>)
       // The detail: the one message's settlement as the first element of the list.
       const id = idOf(input.messageId)
-      const row = id === null ? undefined : (oneMoney.get({ ...who(account), id }) as MessageRow | undefined)
+      const row = id === null ? undefined : data.moneyMessage(who(account), id)
       if (!row) refuse(NO_MONEY_MESSAGE)
       return ok<MessagePage<MoneyMessageRecord>>({ pageReturnList: [record(row) as MoneyMessageRecord], hasMore: false })
     },
@@ -154,9 +103,9 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
       const list = input.readMessageIdList as unknown as Loose[]
       const ids = [...new Set(list.map(idOf))]
       // All or nothing: one message that is not the account's own refuses the whole request.
-      db.transaction(() => {
-        for (const id of ids) if (id === null || !visibleId.get({ ...who(account), id })) refuse(NOT_YOURS)
-        for (const id of ids) markRead.run(id, account.userId)
+      s.db.transaction(() => {
+        for (const id of ids) if (id === null || !data.canSee(who(account), id)) refuse(NOT_YOURS)
+        for (const id of ids) if (id !== null) data.markRead(id, account.userId)
       })()
       return ok(null)
     },
@@ -165,9 +114,7 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   operation('getSystemPublicAnnouncementDetail', {
     handler: async ({ input }) => {
       const id = idOf(input.id)
-      const row = (id === null ? undefined : announcement.get(id)) as
-        | { id: number; title: string; content: string; img_url: string; update_time: string }
-        | undefined
+      const row = id === null ? undefined : data.announcement(id)
       if (!row) refuse(NO_ANNOUNCEMENT)
       return ok<AnnouncementDetail>({
         announcementId: String(row.id),
@@ -183,12 +130,7 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
   operation('getSystemPublicAnnouncementList', {
     handler: async ({ input }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
-      const rows = announcements.all({ limit: pageSize + 1, offset: (pageNo - 1) * pageSize }) as {
-        id: number
-        title: string
-        img_url: string
-        update_time: string
-      }[]
+      const rows = data.announcements({ limit: pageSize + 1, offset: (pageNo - 1) * pageSize })
       return ok<AnnouncementPage>({
         pageReturnList: rows.slice(0, pageSize).map((r) => ({
           announcementId: String(r.id),
