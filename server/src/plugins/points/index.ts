@@ -37,40 +37,7 @@ import {
   positionOf,
   stockShort,
 } from './rules'
-
-interface ProductRow {
-  id: number
-  name: string
-  score: number
-  stock: number
-  limit_count: number
-  images: string
-  detail_images: string
-}
-interface ShopRow {
-  id: number
-  name: string
-  address: string
-  leader_name: string
-  contact_phone: string
-  latitude: number
-  longitude: number
-}
-interface OrderRow {
-  id: number
-  order_no: string
-  product_id: number
-  count: number
-  score: number
-  status: number
-  create_time: string
-  goods_name: string
-  images: string
-  shop_name: string
-  shop_address: string
-  latitude: number
-  longitude: number
-}
+import { pointsData, type OrderRow, type ShopRow } from './data'
 
 const pictures = (json: string): string[] => {
   try {
@@ -92,62 +59,17 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   if (s.dev) mountGeocoder(app)
 
-  const db = s.db
-  const accountOf = db.prepare('SELECT balance, before_balance FROM points_accounts WHERE merchant_id = ?')
-  const flowCount = db.prepare('SELECT COUNT(*) FROM points_flows WHERE merchant_id = ?').pluck()
-  const flowPage = db.prepare(
-    `SELECT remark, create_time, alter_type, amount FROM points_flows WHERE merchant_id = ?
-      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-  )
-  const productPage = db.prepare(
-    `SELECT * FROM points_products
-      WHERE on_sale = 1 AND (@affordable = 0 OR (stock > 0 AND score <= @balance))
-      ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-  )
-  const productById = db.prepare('SELECT * FROM points_products WHERE id = ? AND on_sale = 1')
-  const shopsFor = db.prepare(
-    `SELECT * FROM pickup_shops WHERE (merchant_id IS NULL OR merchant_id = @merchantId)
-       AND (@name = '' OR instr(name, @name) > 0)`,
-  )
-  const shopById = db.prepare('SELECT * FROM pickup_shops WHERE id = @id AND (merchant_id IS NULL OR merchant_id = @merchantId)')
-  const expire = db.prepare(
-    'UPDATE points_orders SET status = @expired, update_time = @now WHERE merchant_id = @merchantId AND status = @waiting AND create_time < @cutoff',
-  )
-  const ORDER_SELECT = `SELECT o.id, o.order_no, o.product_id, o.count, o.score, o.status, o.create_time,
-            p.name AS goods_name, p.images, s.name AS shop_name, s.address AS shop_address, s.latitude, s.longitude
-       FROM points_orders o JOIN points_products p ON p.id = o.product_id JOIN pickup_shops s ON s.id = o.shop_id`
-  const orderPage = db.prepare(
-    `${ORDER_SELECT} WHERE o.merchant_id = @merchantId AND (@status = 0 OR o.status = @status)
-      ORDER BY o.create_time DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const orderById = db.prepare(`${ORDER_SELECT} WHERE o.merchant_id = ? AND o.id = ?`)
-  const orderByNo = db.prepare(`${ORDER_SELECT} WHERE o.merchant_id = ? AND o.order_no = ?`)
-  const lowerStock = db.prepare('UPDATE points_products SET stock = stock - @count WHERE id = @id AND stock >= @count')
-  const raiseStock = db.prepare('UPDATE points_products SET stock = stock + @count WHERE id = @id')
-  const spend = db.prepare(
-    'UPDATE points_accounts SET before_balance = balance, balance = balance - @points WHERE merchant_id = @merchantId AND balance >= @points',
-  )
-  const giveBack = db.prepare('UPDATE points_accounts SET before_balance = balance, balance = balance + @points WHERE merchant_id = @merchantId')
-  const nextOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM points_orders').pluck()
-  const insertOrder = db.prepare(
-    `INSERT INTO points_orders (id, order_no, merchant_id, user_id, product_id, shop_id, count, score, status, create_time, update_time)
-     VALUES (@id, @orderNo, @merchantId, @userId, @productId, @shopId, @count, @score, 1, @now, @now)`,
-  )
-  const insertFlow = db.prepare(
-    `INSERT INTO points_flows (merchant_id, alter_type, amount, remark, create_time, order_id)
-     VALUES (@merchantId, @alterType, @amount, @remark, @now, @orderId)`,
-  )
-  const setStatus = db.prepare('UPDATE points_orders SET status = @status, update_time = @now WHERE id = @id AND status = @from')
+  const data = pointsData(s.db)
 
-  const balanceOf = (merchantId: number) => ((accountOf.get(merchantId) as { balance: number } | undefined)?.balance ?? 0)
+  const balanceOf = (merchantId: number) => data.account(merchantId)?.balance ?? 0
 
   /** Waiting orders past their pick-up window become expired, their points kept; run before every read of orders. */
   function sweep(merchantId: number, nowLocal: string) {
-    expire.run({ merchantId, now: nowLocal, cutoff: expiryCutoff(nowLocal), expired: EXPIRED, waiting: WAITING })
+    data.expireOrders(merchantId, nowLocal, expiryCutoff(nowLocal), WAITING, EXPIRED)
   }
 
   function shopOf(merchantId: number, v: Loose): ShopRow {
-    const row = shopById.get({ id: idOf(v, SHOP_MISSING), merchantId }) as ShopRow | undefined
+    const row = data.shop(merchantId, idOf(v, SHOP_MISSING))
     if (!row) refuse(SHOP_MISSING)
     return row
   }
@@ -172,18 +94,13 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   operation('getPointsRecord', {
     handler: async ({ input, account }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
-      const acc = accountOf.get(account.merchantId) as { balance: number; before_balance: number } | undefined
-      const flows = flowPage.all(account.merchantId, pageSize, (pageNo - 1) * pageSize) as {
-        remark: string
-        create_time: string
-        alter_type: number
-        amount: number
-      }[]
+      const acc = data.account(account.merchantId)
+      const flows = data.flows(account.merchantId, { limit: pageSize, offset: (pageNo - 1) * pageSize })
       return ok<{ returnT: PointsAccount }>({
         returnT: {
           totalIntegral: acc?.balance ?? 0,
           beforeIntegral: acc?.before_balance ?? 0,
-          flowTotal: flowCount.get(account.merchantId) as number,
+          flowTotal: data.flowCount(account.merchantId),
           flowVos: flows.map((f) => ({ remark: f.remark, createTime: f.create_time, alterType: f.alter_type, integralNumber: f.amount })),
         },
       })
@@ -194,12 +111,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     handler: async ({ input, account }) => {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       const type = oneOf(input.type, [0, 1], '商品分类不正确') ?? 0
-      const rows = productPage.all({
-        affordable: type,
-        balance: balanceOf(account.merchantId),
-        limit: pageSize + 1,
-        offset: (pageNo - 1) * pageSize,
-      }) as ProductRow[]
+      const rows = data.products(type === 1, balanceOf(account.merchantId), { limit: pageSize + 1, offset: (pageNo - 1) * pageSize })
       return ok<{ hasMore: boolean; returnT: PointsProduct[] }>({
         hasMore: rows.length > pageSize,
         returnT: rows.slice(0, pageSize).map((p) => ({
@@ -215,7 +127,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
 
   operation('getProductDetail', {
     handler: async ({ input }) => {
-      const p = productById.get(idOf(input.goodsId, PRODUCT_MISSING)) as ProductRow | undefined
+      const p = data.product(idOf(input.goodsId, PRODUCT_MISSING))
       if (!p) refuse(PRODUCT_MISSING)
       return ok<ProductDetail>({
         goodsImages: pictures(p.images),
@@ -234,7 +146,8 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       const name = isEmpty(input.storeName) ? '' : String(input.storeName).trim()
       // A few dozen partner shops: the distance is worked out here rather than in SQL, which has no trigonometry.
-      const all = (shopsFor.all({ merchantId: account.merchantId, name }) as ShopRow[])
+      const all = data
+        .shops(account.merchantId, name)
         .map((r) => ({ r, km: distanceKm(lat, lng, r.latitude, r.longitude) }))
         .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
       const from = (pageNo - 1) * pageSize
@@ -274,7 +187,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
       const goodsId = idOf(input.goodsId, PRODUCT_MISSING)
       const count = countOf(input.count)
       s.db.transaction(() => {
-        const p = productById.get(goodsId) as ProductRow | undefined
+        const p = data.product(goodsId)
         if (!p) refuse(PRODUCT_MISSING)
         const shop = shopOf(account.merchantId, input.storeId)
         const limit = pieceLimit(p.limit_count)
@@ -283,13 +196,13 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
         // In the order the confirmation screen checks them: points, then stock.
         if (balanceOf(account.merchantId) < points) refuse(POINTS_SHORT)
         if (p.stock < count) refuse(stockShort(p.stock))
-        if (!lowerStock.run({ id: p.id, count }).changes) refuse(stockShort(p.stock))
-        if (!spend.run({ merchantId: account.merchantId, points }).changes) refuse(POINTS_SHORT)
+        if (!data.lowerStock(p.id, count)) refuse(stockShort(p.stock))
+        if (!data.spend(account.merchantId, points)) refuse(POINTS_SHORT)
         const now = localDateTime(s.clock.now())
-        const id = nextOrderId.get() as number
+        const id = data.nextOrderId()
         const orderNo = 'PO' + now.replace(/\D/g, '') + String(id).padStart(6, '0')
-        insertOrder.run({ id, orderNo, merchantId: account.merchantId, userId: account.userId, productId: p.id, shopId: shop.id, count, score: points, now })
-        insertFlow.run({ merchantId: account.merchantId, alterType: 1, amount: points, remark: `兑换商品：${p.name} x${count}`, now, orderId: id })
+        data.addOrder({ id, orderNo, merchantId: account.merchantId, userId: account.userId, productId: p.id, shopId: shop.id, count, score: points, now })
+        data.addFlow({ merchantId: account.merchantId, alterType: 1, amount: points, remark: `兑换商品：${p.name} x${count}`, now, orderId: id })
       }).immediate()
       return ok(null, '兑换成功')
     },
@@ -300,7 +213,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
       const status = oneOf(input.status, [0, WAITING, RECEIVED, CANCELLED, EXPIRED], '订单状态不正确') ?? 0
       const { pageNo, pageSize } = page({ pageNo: input.page, pageSize: input.size })
       sweep(account.merchantId, localDateTime(s.clock.now()))
-      const rows = orderPage.all({ merchantId: account.merchantId, status, limit: pageSize + 1, offset: (pageNo - 1) * pageSize }) as OrderRow[]
+      const rows = data.orders(account.merchantId, status, { limit: pageSize + 1, offset: (pageNo - 1) * pageSize })
       return ok<{ hasMore: boolean; returnT: PointsOrder[] }>({ hasMore: rows.length > pageSize, returnT: rows.slice(0, pageSize).map(orderOut) })
     },
   })
@@ -309,7 +222,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     handler: async ({ input, account }) => {
       const id = idOf(input.orderId, ORDER_MISSING)
       sweep(account.merchantId, localDateTime(s.clock.now()))
-      const o = orderById.get(account.merchantId, id) as OrderRow | undefined
+      const o = data.order(account.merchantId, id)
       if (!o) refuse(ORDER_MISSING)
       return ok<PointsOrderDetail>({
         goodsImages: pictures(o.images),
@@ -332,7 +245,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     const no = isEmpty(orderNo) ? '' : String(orderNo).trim()
     if (!/^[A-Za-z0-9]{1,40}$/.test(no)) refuse(ORDER_MISSING)
     sweep(merchantId, nowLocal)
-    const o = orderByNo.get(merchantId, no) as OrderRow | undefined
+    const o = data.orderByNo(merchantId, no)
     if (!o) refuse(ORDER_MISSING)
     if (o.status !== WAITING) refuse(notWaiting)
     return o
@@ -343,7 +256,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
       s.db.transaction(() => {
         const now = localDateTime(s.clock.now())
         const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_RECEIPT)
-        if (!setStatus.run({ id: o.id, status: RECEIVED, from: WAITING, now }).changes) refuse(NOT_WAITING_RECEIPT)
+        if (!data.setStatus(o.id, WAITING, RECEIVED, now)) refuse(NOT_WAITING_RECEIPT)
       }).immediate()
       return ok(null, '确认收货成功')
     },
@@ -355,10 +268,10 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
         const now = localDateTime(s.clock.now())
         const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_CANCEL)
         if (!cancellable(o.create_time, now)) refuse(CANCEL_MONTH)
-        if (!setStatus.run({ id: o.id, status: CANCELLED, from: WAITING, now }).changes) refuse(NOT_WAITING_CANCEL)
-        raiseStock.run({ id: o.product_id, count: o.count })
-        giveBack.run({ merchantId: account.merchantId, points: o.score })
-        insertFlow.run({ merchantId: account.merchantId, alterType: 0, amount: o.score, remark: `取消兑换退回：${o.goods_name} x${o.count}`, now, orderId: o.id })
+        if (!data.setStatus(o.id, WAITING, CANCELLED, now)) refuse(NOT_WAITING_CANCEL)
+        data.raiseStock(o.product_id, o.count)
+        data.giveBack(account.merchantId, o.score)
+        data.addFlow({ merchantId: account.merchantId, alterType: 0, amount: o.score, remark: `取消兑换退回：${o.goods_name} x${o.count}`, now, orderId: o.id })
       }).immediate()
       return ok(null, '取消成功')
     },
