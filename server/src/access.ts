@@ -1,10 +1,21 @@
+import { roleAllows, type OperationName } from '@ravelo/contract'
 import type { DB } from './db'
 import type { Account } from './context'
-import type { Loose } from './fields'
+import { isEmpty, type Loose } from './fields'
 import { refuse } from './envelope'
+import { storesData } from './plugins/stores/data'
+import { clerksData } from './plugins/clerks/data'
+import { devicesData, type DeviceRow } from './plugins/devices/data'
+import { collectionData, type CollectedRow, type TerminalRow } from './plugins/collection/data'
+import { refundData, type DetailRow } from './plugins/refund/data'
+import { DEVICE_REFUSED } from './plugins/devices/rules'
+import { NOT_FOUND } from './plugins/refund/rules'
+import { TERMINAL_UNKNOWN, TRADE_UNKNOWN } from './plugins/collection/rules'
+import { TERMINAL } from './plugins/collection/codes'
 
 export const STORE_REFUSED = '无权查看该门店的数据'
 export const CLERK_REFUSED = '无权查看该店员'
+export const MERCHANT_ONLY = '仅商户账号可以进行此操作'
 
 /** Whose data a request may read or change: a merchant, and one store of it or all (null). */
 export interface Scope {
@@ -12,18 +23,45 @@ export interface Scope {
   storeId: number | null
 }
 
+/** The records an operation may name, as its handler receives them once the account's hold on them is checked. */
+export interface OwnedRecords {
+  store: { id: number; name: string }
+  clerk: { id: number; storeId: number }
+  device: DeviceRow
+  terminal: TerminalRow
+  /** A bill (a payment or a refund) named by its number. */
+  payment: DetailRow
+  /** A payment (not a refund) named by its number, as the collection follows it. */
+  collected: CollectedRow
+}
+export type OwnedKind = keyof OwnedRecords
+
+/**
+ * Which input field names each kind of record, declared with the operation;
+ * `missing` is the refusal of an empty field where the form asks for one.
+ */
+export type OwnsOf<Field extends string = string> = { readonly [K in OwnedKind]?: Field | { field: Field; missing: string } }
+
+/** The records declared by `O`, each looked up and checked on its first read, so a handler's own field checks keep their order. */
+export type Owned<O> = { readonly [K in keyof O & OwnedKind]: OwnedRecords[K] }
+
 /**
  * The store rule of every store-scoped operation, in one place: a store-level
  * account always works on its own store, whatever it sends; a merchant-level
  * account on all its stores ('') or one of them; any other store is refused
- * rather than answered with empty data.
+ * rather than answered with empty data. A record named by id (a store, clerk,
+ * device, terminal, bill) is the account's merchant's, and for a store-level
+ * account its own store's, or it is refused as if it did not exist.
  */
 export function createAccess(db: DB) {
-  const storeById = db.prepare('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
-  const clerkById = db.prepare('SELECT id, store_id FROM users WHERE id = ? AND merchant_id = ? AND role_flag = 2')
+  const stores = storesData(db)
+  const clerks = clerksData(db)
+  const devices = devicesData(db)
+  const terminals = collectionData(db)
+  const bills = refundData(db)
 
   function ownsStore(merchantId: number, storeId: number): boolean {
-    return !!storeById.get(storeId, merchantId)
+    return !!stores.brief(storeId, merchantId)
   }
 
   function storeScope(acc: Account, storeId: Loose): Scope {
@@ -44,27 +82,91 @@ export function createAccess(db: DB) {
     return scope.storeId
   }
 
+  /** Sees only its own store, whatever it sends: a store-level account. */
+  const confined = (acc: Account, storeId: number) => acc.roleFlag === 2 && acc.storeId !== storeId
+
   /**
-   * A store named by id that the account may read. Unlike `oneStore`, a
-   * store-level account naming another store is refused rather than given
-   * its own, since the caller asked about that store in particular.
+   * Unlike `oneStore`, a store-level account naming another store is refused
+   * rather than given its own, since the caller asked about that store in particular.
    */
-  function namedStore(acc: Account, storeId: Loose): number {
-    const id = idOf(storeId)
-    if (id === null || !ownsStore(acc.merchantId, id)) refuse(STORE_REFUSED)
-    if (acc.roleFlag === 2 && acc.storeId !== id) refuse(STORE_REFUSED)
-    return id
+  const resolvers: { [K in OwnedKind]: (acc: Account, v: Loose) => OwnedRecords[K] } = {
+    store(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : stores.brief(id, acc.merchantId)
+      if (!row || confined(acc, row.id)) refuse(STORE_REFUSED)
+      return row
+    },
+    clerk(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : clerks.ofMerchant(id, acc.merchantId)
+      if (!row || confined(acc, row.storeId)) refuse(CLERK_REFUSED)
+      return row
+    },
+    device(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : devices.byId(id, acc.merchantId)
+      if (!row || confined(acc, row.store_id)) refuse(DEVICE_REFUSED)
+      return row
+    },
+    terminal(acc, v) {
+      const no = isEmpty(v) ? '' : String(v).trim()
+      const row = TERMINAL.test(no) ? terminals.terminalByNo(no) : undefined
+      if (!row || row.merchant_id !== acc.merchantId || confined(acc, row.store_id)) refuse(TERMINAL_UNKNOWN)
+      return row
+    },
+    payment(acc, v) {
+      const text = isEmpty(v) ? '' : String(v).trim()
+      if (!text) refuse(NOT_FOUND)
+      const row = bills.byTradeNo({ tradeNo: text, ...storeScope(acc, '') })
+      if (!row) refuse(NOT_FOUND)
+      return row
+    },
+    collected(acc, v) {
+      const text = isEmpty(v) ? '' : String(v).trim()
+      if (!text) refuse(TRADE_UNKNOWN)
+      const row = terminals.paymentByNo({ tradeNo: text, ...storeScope(acc, '') })
+      if (!row) refuse(TRADE_UNKNOWN)
+      return row
+    },
   }
 
-  /** A clerk (a store-level account of the merchant) the account may read: a store-level account only its store's. */
-  function namedClerk(acc: Account, clerkId: Loose): { id: number; storeId: number } {
-    const id = idOf(clerkId)
-    const row = id === null ? undefined : (clerkById.get(id, acc.merchantId) as { id: number; store_id: number } | undefined)
-    if (!row || (acc.roleFlag === 2 && acc.storeId !== row.store_id)) refuse(CLERK_REFUSED)
-    return { id: row.id, storeId: row.store_id }
+  /** The record of `kind` that `value` names, if the account may touch it; refused otherwise. */
+  function named<K extends OwnedKind>(kind: K, acc: Account, value: Loose): OwnedRecords[K] {
+    return resolvers[kind](acc, value)
   }
 
-  return { storeScope, oneStore, ownsStore, namedStore, namedClerk }
+  /** The declared records of one call, each resolved once, when the handler first reads it. */
+  function owned<O extends OwnsOf>(acc: Account | null, input: Record<string, Loose>, owns: O | undefined): Owned<O> {
+    const out = {} as Record<string, unknown>
+    for (const [kind, decl] of Object.entries(owns ?? {}) as [OwnedKind, OwnsOf[OwnedKind]][]) {
+      if (decl === undefined) continue
+      const { field, missing } = typeof decl === 'string' ? { field: decl, missing: undefined } : decl
+      let record: unknown
+      Object.defineProperty(out, kind, {
+        enumerable: true,
+        get() {
+          if (record === undefined) {
+            // Only signed-in operations declare records; a public one has nothing to own.
+            if (!acc) refuse(STORE_REFUSED)
+            if (missing !== undefined && isEmpty(input[field])) refuse(missing)
+            record = named(kind, acc, input[field])
+          }
+          return record
+        },
+      })
+    }
+    return out as Owned<O>
+  }
+
+  /** Whether the role table lets the account send `op`: for a handler whose one case is another operation's. */
+  const may = (acc: Account, op: OperationName): boolean => roleAllows(acc.roleFlag, op)
+
+  /** Refused as the gate refuses `op` itself. */
+  function requireRole(acc: Account, op: OperationName): void {
+    if (!may(acc, op)) refuse(MERCHANT_ONLY)
+  }
+
+  return { storeScope, oneStore, ownsStore, named, owned, may, requireRole }
 }
 
 /** A row id as the app sends it (number or digits), or null for anything else. */

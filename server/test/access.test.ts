@@ -15,7 +15,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { operationNames, publicOperations, merchantOnlyOperations, ROLE_RULES, type OperationName, type ResponseEnvelope } from '@ravelo/contract'
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { hashPasswordSync } from '../src/crypto'
-import { MERCHANT_ONLY } from '../src/route'
+import { MERCHANT_ONLY, declaredOwns } from '../src/route'
 
 /** What a field names: whose object it is decides who may send it. */
 type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'device' | 'order' | 'orderNo'
@@ -175,6 +175,25 @@ describe('the rule table', () => {
       operationNames.filter((n) => namesStoreRecord(n) && ROLE_RULES[n] === 'signedIn'),
       'naming a store\'s record, yet open to every account',
     ).toEqual([])
+  })
+
+  it('has every field that names a store\'s record declared with its operation, so the access rules resolve it and no handler', async () => {
+    const t = await startTestServer()
+    try {
+      const STORE_OWNED: readonly Owned[] = ['store', 'clerk', 'payment', 'terminal', 'device']
+      const kinds: Record<string, Owned> = { store: 'store', clerk: 'clerk', device: 'device', terminal: 'terminal', payment: 'payment', collected: 'payment' }
+      const undeclared = operationNames.flatMap((n) => {
+        const rule = RULES[n]
+        if (!('targets' in rule)) return []
+        const declared = Object.entries(declaredOwns.get(n) ?? {}).map(([kind, d]) => `${kinds[kind]}:${typeof d === 'string' ? d : d?.field}`)
+        return rule.targets
+          .filter((x) => STORE_OWNED.includes(x.owned) && x.how !== 'picks' && !declared.includes(`${x.owned}:${x.field}`))
+          .map((x) => `${n}.${x.field}`)
+      })
+      expect(undeclared).toEqual([])
+    } finally {
+      await t.close()
+    }
   })
 })
 

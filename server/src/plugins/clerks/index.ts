@@ -12,6 +12,11 @@ import { mounter } from '../../route'
 import { hashPassword } from '../../crypto'
 import { isEmpty, type Loose } from '../../fields'
 import * as rule from '../stores/rules'
+import { sessionData } from '../../session.data'
+import { pushData } from '../../push.data'
+import { settingsData } from '../settings/data'
+import { refundData } from '../refund/data'
+import { clerksData } from './data'
 
 export const PHONE_TAKEN = '该手机号已被使用'
 export const NOT_THIS_STORE = '该店员不属于所选门店'
@@ -20,15 +25,8 @@ export const OWN_ACCOUNT = '不能删除当前登录的账号'
 export const OWN_PASSWORD = '请在“设置-安全设置-修改登录密码”中修改自己的登录密码'
 export const OWN_PHONE = '请在“设置-安全设置-修改登录手机”中修改自己的登录手机'
 
-interface ClerkRow {
-  id: number
-  user_name: string
-  phone: string
-  email: string
-  avatar: string
-  store_id: number
-  store_name: string
-}
+/** The form's store: of the merchant, and for a store-level account its own store alone. */
+const STORE_FIELD = { field: 'storeId', missing: '请选择门店' } as const
 
 const isUniqueFailure = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
@@ -36,27 +34,11 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const db = s.db
 
-  const CLERK = `SELECT u.id, u.user_name, u.phone, u.email, u.avatar, u.store_id, st.name AS store_name
-     FROM users u JOIN stores st ON st.id = u.store_id`
-  const list = db.prepare(
-    `${CLERK}
-     WHERE u.merchant_id = @merchantId AND u.role_flag = 2 AND (@storeId IS NULL OR u.store_id = @storeId)
-       AND (@name IS NULL OR u.user_name LIKE @name ESCAPE '\\')
-       AND (@mobile IS NULL OR u.phone LIKE @mobile ESCAPE '\\')
-     ORDER BY u.id DESC`,
-  )
-  const byId = db.prepare(`${CLERK} WHERE u.id = ?`)
-  const phoneUser = db.prepare('SELECT id FROM users WHERE phone = ?').pluck()
-  const insert = db.prepare(
-    `INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash, email, avatar)
-     VALUES (@merchantId, @phone, @name, 2, @storeId, @hash, @email, @avatar)`,
-  )
-  const update = db.prepare(
-    `UPDATE users SET store_id = @storeId, user_name = @name, phone = @phone, email = @email, avatar = @avatar,
-       password_hash = COALESCE(@hash, password_hash)
-     WHERE id = @id AND merchant_id = @merchantId AND role_flag = 2`,
-  )
-  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const clerks = clerksData(db)
+  const sessions = sessionData(db)
+  const pushes = pushData(db)
+  const cancellations = settingsData(db)
+  const bills = refundData(db)
   /**
    * Removes the account and what hangs on it; refunds it asked for stay in the
    * books without their operator. A row of a table not named here that still
@@ -64,21 +46,18 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
    * being dropped unseen.
    */
   const remove = db.transaction((id: number) => {
-    endSessions.run(id)
-    db.prepare('DELETE FROM push_bindings WHERE user_id = ?').run(id)
-    db.prepare('DELETE FROM account_cancel_applications WHERE user_id = ?').run(id)
-    db.prepare('UPDATE transactions SET operator_id = NULL WHERE operator_id = ?').run(id)
-    db.prepare('DELETE FROM users WHERE id = ? AND role_flag = 2').run(id)
+    sessions.endSessionsOf(id)
+    pushes.dropPushBindingsOf(id)
+    cancellations.dropCancelApplicationsOf(id)
+    bills.dropOperator(id)
+    clerks.remove(id)
   })
 
   /** The form's fields in the order the screens check them, each refused with the screens' message. */
-  function readForm(account: Account, input: Record<string, Loose>) {
-    if (isEmpty(input.storeId)) refuse('请选择门店')
-    // A store of the merchant; for a store-level account its own store alone.
-    const storeId = s.access.namedStore(account, input.storeId)
+  function readForm(account: Account, input: Record<string, Loose>, store: { id: number }) {
     return {
       merchantId: account.merchantId,
-      storeId,
+      storeId: store.id,
       name: rule.clerkName(input.name),
       phone: rule.mobile(input.mobile),
     }
@@ -90,7 +69,7 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   function refuseTakenPhone(phone: string, self: number | null) {
-    const holder = phoneUser.get(phone) as number | undefined
+    const holder = clerks.phoneHolder(phone)
     if (holder !== undefined && holder !== self) refuse(PHONE_TAKEN)
   }
 
@@ -99,12 +78,12 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
       const scope = s.access.storeScope(account, '')
       const name = String(input.name ?? '').trim()
       const mobile = String(input.mobile ?? '').trim()
-      const rows = list.all({
+      const rows = clerks.list({
         merchantId: scope.merchantId,
         storeId: scope.storeId,
         name: name ? rule.containsPattern(name) : null,
         mobile: mobile ? rule.containsPattern(mobile) : null,
-      }) as ClerkRow[]
+      })
       return ok<CashierRecord[]>(
         rows.map((r) => ({ id: String(r.id), avatar: r.avatar, user_name: r.user_name, tellphone: r.phone, store_name: r.store_name })),
       )
@@ -112,9 +91,9 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashierdetailPost', {
-    handler: async ({ input, account }) => {
-      const { id } = s.access.namedClerk(account, input.id)
-      const r = byId.get(id) as ClerkRow
+    owns: { clerk: 'id' },
+    handler: async ({ owned }) => {
+      const r = clerks.byId(owned.clerk.id)!
       // The login password is never handed out: the edit form starts it empty, and empty keeps it.
       return ok<CashierDetail>({
         id: String(r.id),
@@ -129,14 +108,15 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashieraddPost', {
-    handler: async ({ input, account }) => {
-      const form = readForm(account, input)
+    owns: { store: STORE_FIELD },
+    handler: async ({ input, account, owned }) => {
+      const form = readForm(account, input, owned.store)
       const password = rule.newPassword(input.password)
       const clerk = { ...form, ...others(input) }
       refuseTakenPhone(clerk.phone, null)
       const hash = await hashPassword(password)
       try {
-        const id = Number(insert.run({ ...clerk, hash }).lastInsertRowid)
+        const id = clerks.insert({ ...clerk, hash })
         return ok({ id: String(id) })
       } catch (e) {
         // Another request took the number while the password was hashed.
@@ -147,9 +127,10 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashiereditPost', {
-    handler: async ({ input, account }) => {
-      const { id } = s.access.namedClerk(account, input.id)
-      const form = readForm(account, input)
+    owns: { clerk: 'id', store: STORE_FIELD },
+    handler: async ({ input, account, owned }) => {
+      const { id } = owned.clerk
+      const form = readForm(account, input, owned.store)
       const password = rule.changedPassword(input.password)
       const clerk = { ...form, ...others(input), id }
       // A store-level account finds itself among its store's clerks. Its own sign-in phone and password change
@@ -160,9 +141,9 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
       const hash = password === null ? null : await hashPassword(password)
       try {
         db.transaction(() => {
-          update.run({ ...clerk, hash })
+          clerks.update({ ...clerk, hash })
           // A new password set by the merchant ends the sessions signed in with the old one.
-          if (hash !== null) endSessions.run(id)
+          if (hash !== null) sessions.endSessionsOf(id)
         })()
       } catch (e) {
         if (isUniqueFailure(e)) refuse(PHONE_TAKEN)
@@ -173,8 +154,9 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('cashierdeleteGet', {
-    handler: async ({ input, account }) => {
-      const clerk = s.access.namedClerk(account, input.id)
+    owns: { clerk: 'id' },
+    handler: async ({ input, account, owned }) => {
+      const clerk = owned.clerk
       // The clerk is removed from the store it is kept in; a form that names another store is stale.
       if (!isEmpty(input.storeId) && String(input.storeId).trim() !== String(clerk.storeId)) refuse(NOT_THIS_STORE)
       // Removing oneself would end the session mid-tap and leave the store without the account that runs it.

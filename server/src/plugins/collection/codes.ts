@@ -4,10 +4,9 @@
  * reference server has no payer page behind it, so the address names the
  * terminal, amount and note for whatever reads the code.
  */
-import { createHmac, randomInt } from 'node:crypto'
+import { createHmac } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Services } from '../../context'
-import type { DB } from '../../db'
 import { yuan } from '../../fields'
 
 /** RAVELO_PAY_URL: where a payer's app is sent by a code; the platform's address in production. */
@@ -40,30 +39,6 @@ export function base64Lines(png: Buffer): string {
 export const TERMINAL = /^QR\d{10}$/
 
 export const terminalNumber = (digits: () => number) => 'QR' + Array.from({ length: 10 }, digits).join('')
-
-export interface TerminalRow {
-  terminal_no: string
-  store_id: number
-  merchant_id: number
-  store_name: string
-}
-
-/** The store's terminal, given to it on first use: a store made after the demo data has none yet. */
-export function terminalOfStore(db: DB, merchantId: number, storeId: number, now: number): string {
-  const get = db.prepare('SELECT terminal_no FROM qr_terminals WHERE store_id = ?').pluck()
-  const known = get.get(storeId) as string | undefined
-  if (known) return known
-  const add = db.prepare(
-    'INSERT INTO qr_terminals (terminal_no, merchant_id, store_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  )
-  // A clash of numbers (or a second request for the same store) inserts nothing; the store's row is read back.
-  for (let i = 0; i < 5; i++) {
-    add.run(terminalNumber(() => randomInt(10)), merchantId, storeId, now)
-    const made = get.get(storeId) as string | undefined
-    if (made) return made
-  }
-  throw new Error('no free terminal number')
-}
 
 /**
  * The address part that names a standing code's picture: the terminal and

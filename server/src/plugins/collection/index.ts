@@ -18,29 +18,26 @@ import {
   type PayStatus,
   type QrSaveLocalReply,
 } from '@ravelo/contract'
-import type { Account, Services } from '../../context'
+import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { publicLink } from '../../publicUrl'
-import { isEmpty, yuan, type Loose } from '../../fields'
+import { yuan } from '../../fields'
 import { localDateTime } from '../../clock'
-import { serviceCharge, signedRates } from '../trade/serviceCharge'
+import { serviceCharge, signedRatesReader } from '../trade/serviceCharge'
 import { notifyPayment } from '../../push'
-import { channelOf, collectionFen, remarkOf } from './rules'
+import { channelOf, collectionFen, remarkOf, TERMINAL_UNKNOWN, TRADE_UNKNOWN } from './rules'
+import { collectionData, type DueRow } from './data'
 import {
   base64Lines,
   paymentAddress,
   payUrlFromEnv,
   pictureName,
   qrPng,
-  terminalOfStore,
-  TERMINAL,
-  type TerminalRow,
 } from './codes'
 
 export const STORE_EMPTY = '请选择门店'
-export const TERMINAL_UNKNOWN = '收款终端不存在'
-export const TRADE_UNKNOWN = '交易不存在'
+export { TERMINAL_UNKNOWN, TRADE_UNKNOWN }
 /** A code that has paid already: refused as the channel refuses a code it no longer takes, and nothing is stored. */
 export const CODE_SPENT = '付款码已失效，请顾客刷新付款码后重新扫码'
 
@@ -70,53 +67,15 @@ function customerOf(merchantId: number, code: string): number {
 const STATUS_OF: Record<number, PayStatus> = { 1: PAY_STATUS.paid, 3: PAY_STATUS.open, 4: PAY_STATUS.failed }
 
 
-interface PaymentRow {
-  id: number
-  store_id: number
-  pay_type: number
-  pay_status: number
-  total_fee: number
-}
-
 export default async function collectionPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const payUrl = payUrlFromEnv()
 
-  const terminalByNo = s.db.prepare(
-    `SELECT q.terminal_no, q.store_id, q.merchant_id, st.name AS store_name
-       FROM qr_terminals q JOIN stores st ON st.id = q.store_id WHERE q.terminal_no = ?`,
-  )
-  const insertPayment = s.db.prepare(
-    `INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, refund_fee,
-       handing_fee, customer_id, refund_of, create_time, channel_order_no, bank_order_no, remark, device_name, device_type)
-     VALUES (@tradeNo, @merchantId, @storeId, 1, @payType, @status, @fee, 0, @handing, @customerId, NULL, @time,
-       @channelNo, @bankNo, @remark, '商户App扫码收款', 'APP')`,
-  )
-  const spendCode = s.db.prepare(
-    'INSERT INTO spent_payer_codes (merchant_id, code, trade_no, spent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  )
-  const insertOpen = s.db.prepare('INSERT INTO open_payments (transaction_id, settles_at, outcome) VALUES (?, ?, ?)')
-  const paymentByNo = s.db.prepare(
-    `SELECT id, store_id, pay_type, pay_status, total_fee FROM transactions
-      WHERE trade_no = @tradeNo AND order_type = 1 AND merchant_id = @merchantId AND (@storeId IS NULL OR store_id = @storeId)`,
-  )
-  const due = s.db.prepare(
-    `SELECT o.transaction_id AS id, o.outcome, t.store_id, t.pay_type, t.total_fee FROM open_payments o
-       JOIN transactions t ON t.id = o.transaction_id WHERE o.settles_at <= ? ORDER BY o.settles_at`,
-  )
-  const dueOne = s.db.prepare(
-    `SELECT o.transaction_id AS id, o.outcome, t.store_id, t.pay_type, t.total_fee FROM open_payments o
-       JOIN transactions t ON t.id = o.transaction_id WHERE o.transaction_id = ? AND o.settles_at <= ?`,
-  )
-  const settleRow = s.db.prepare(
-    `UPDATE transactions SET pay_status = @status, handing_fee = @handing, channel_order_no = @channelNo, bank_order_no = @bankNo
-      WHERE id = @id AND pay_status = 3`,
-  )
-  const dropOpen = s.db.prepare('DELETE FROM open_payments WHERE transaction_id = ?')
-  const merchantOfStore = s.db.prepare('SELECT merchant_id FROM stores WHERE id = ?').pluck()
+  const data = collectionData(s.db)
+  const ratesOf = signedRatesReader(s.db)
   /** The service charge at the merchant's signed rate of the channel. */
   const handingFee = (merchantId: number, payType: number, fen: number) =>
-    serviceCharge(fen, signedRates(s.db, merchantId)[payType as 2 | 3 | 8])
+    serviceCharge(fen, ratesOf(merchantId)[payType as 2 | 3 | 8])
 
   /** The channel's numbers of a paid payment, as the demo plan makes them. */
   const channelNumbers = (payType: number) => ({
@@ -124,21 +83,19 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
     bankNo: '9' + digits(19),
   })
 
-  type Due = { id: number; outcome: 1 | 4; store_id: number; pay_type: number; total_fee: number }
-
   /**
    * Settles open payments whose time has come, in one transaction; the
    * installations hear of the paid ones once it has committed.
    */
-  function settle(rows: Due[]): void {
+  function settle(rows: DueRow[]): void {
     if (!rows.length) return
     const paid = s.db.transaction(() => {
-      const done: Due[] = []
+      const done: DueRow[] = []
       for (const r of rows) {
         const numbers = r.outcome === 1 ? channelNumbers(r.pay_type) : { channelNo: null, bankNo: null }
-        const changed = settleRow.run({ id: r.id, status: r.outcome, handing: r.outcome === 1 ? handingFee(merchantOfStore.get(r.store_id) as number, r.pay_type, r.total_fee) : 0, ...numbers })
-        dropOpen.run(r.id)
-        if (changed.changes && r.outcome === 1) done.push(r)
+        const changed = data.settle({ id: r.id, status: r.outcome, handing: r.outcome === 1 ? handingFee(data.merchantOfStore(r.store_id)!, r.pay_type, r.total_fee) : 0, ...numbers })
+        data.dropOpen(r.id)
+        if (changed && r.outcome === 1) done.push(r)
       }
       return done
     })()
@@ -147,7 +104,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
 
   const sweep = setInterval(() => {
     try {
-      settle(due.all(s.clock.now()) as Due[])
+      settle(data.dueBy(s.clock.now()))
     } catch (err) {
       app.log.error({ err: { message: (err as Error).message } }, 'settling open payments failed')
     }
@@ -155,30 +112,21 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
-  /** A terminal of the account's merchant, and for a store-level account of its own store. */
-  function terminalFor(acc: Account, v: Loose): TerminalRow {
-    const no = isEmpty(v) ? '' : String(v).trim()
-    const row = TERMINAL.test(no) ? (terminalByNo.get(no) as TerminalRow | undefined) : undefined
-    if (!row || row.merchant_id !== acc.merchantId || (acc.roleFlag === 2 && acc.storeId !== row.store_id)) refuse(TERMINAL_UNKNOWN)
-    return row
-  }
-
-  function namedStore(acc: Account, v: Loose): number {
-    if (isEmpty(v)) refuse(STORE_EMPTY)
-    return s.access.namedStore(acc, v)
-  }
+  /** The store a collection is for: of the merchant, and for a store-level account its own store alone. */
+  const STORE_FIELD = { field: 'storeId', missing: STORE_EMPTY } as const
 
   operation('getTerminal', {
-    handler: async ({ input, account }) => {
-      const storeId = namedStore(account, input.storeId)
-      return ok<GetTerminalReply>({ terminal_no: terminalOfStore(s.db, account.merchantId, storeId, s.clock.now()) })
+    owns: { store: STORE_FIELD },
+    handler: async ({ account, owned }) => {
+      return ok<GetTerminalReply>({ terminal_no: data.terminalOfStore(account.merchantId, owned.store.id, s.clock.now()) })
     },
   })
 
   operation('barcodepay', {
-    handler: async ({ input, account }) => {
+    owns: { store: STORE_FIELD },
+    handler: async ({ input, account, owned }) => {
       // Every field is judged before anything is written, so a refusal stores nothing.
-      const storeId = namedStore(account, input.storeId)
+      const storeId = owned.store.id
       const fen = collectionFen(input.fee)
       const channel = channelOf(input.auth)
       const remark = remarkOf(input.remark)
@@ -189,9 +137,9 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
       s.db.transaction(() => {
         // A code pays once: the payment it starts (paid at once or left open) spends it, in the same write as the check.
         if (paidNow || channel.settles) {
-          if (!spendCode.run(account.merchantId, code, tradeNo, now).changes) refuse(CODE_SPENT)
+          if (!data.spendCode(account.merchantId, code, tradeNo, now)) refuse(CODE_SPENT)
         }
-        const id = insertPayment.run({
+        const id = data.insertPayment({
           tradeNo,
           merchantId: account.merchantId,
           storeId,
@@ -203,8 +151,8 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
           time: localDateTime(now),
           ...(paidNow ? channelNumbers(channel.payType) : { channelNo: null, bankNo: null }),
           remark,
-        }).lastInsertRowid
-        if (channel.settles) insertOpen.run(Number(id), now + PAYMENT_SETTLES_MS, channel.settles)
+        })
+        if (channel.settles) data.openPayment(id, now + PAYMENT_SETTLES_MS, channel.settles)
       })()
       if (paidNow) notifyPayment(s, { storeId, fen })
       return ok<BarcodePayReply>({ status: STATUS_OF[channel.now], tradeNo })
@@ -212,16 +160,12 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('getPayOrderStatus', {
-    handler: async ({ input, account }) => {
-      const tradeNo = isEmpty(input.tradeNo) ? '' : String(input.tradeNo).trim()
-      if (!tradeNo) refuse(TRADE_UNKNOWN)
-      const scope = s.access.storeScope(account, '')
-      const find = () => paymentByNo.get({ tradeNo, ...scope }) as PaymentRow | undefined
-      let row = find()
-      if (!row) refuse(TRADE_UNKNOWN)
+    owns: { collected: 'tradeNo' },
+    handler: async ({ owned }) => {
+      let row = owned.collected
       if (row.pay_status === 3) {
-        settle(dueOne.all(row.id, s.clock.now()) as Due[])
-        row = find()!
+        settle(data.dueOne(row.id, s.clock.now()))
+        row = data.paymentById(row.id)!
       }
       // A paid payment refunded later is still a paid payment here: the collection succeeded.
       return ok<PayOrderStatusReply>({ status: STATUS_OF[row.pay_status] ?? PAY_STATUS.failed, amount: yuan(row.total_fee) })
@@ -229,8 +173,9 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('establishcreate', {
-    handler: async ({ input, account }) => {
-      const t = terminalFor(account, input.terminal_no)
+    owns: { terminal: 'terminal_no' },
+    handler: async ({ input, owned }) => {
+      const t = owned.terminal
       const fen = collectionFen(input.fee)
       const remark = remarkOf(input.remark)
       const png = await qrPng(paymentAddress(payUrl, t.terminal_no, { fen, remark }))
@@ -239,8 +184,9 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   })
 
   operation('qrSaveLocal', {
-    handler: async ({ input, account }) => {
-      const t = terminalFor(account, input.terminal_no)
+    owns: { terminal: 'terminal_no' },
+    handler: async ({ owned }) => {
+      const t = owned.terminal
       // Absolute, since a phone shows it from an origin other than the server's.
       const codeUrl = publicLink(s.publicUrl, STANDING_PATH + pictureName(s, t.terminal_no))
       return ok<QrSaveLocalReply>({ codeUrl, storeName: t.store_name })
@@ -253,7 +199,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
     const no = /^(QR\d{10})-[0-9a-f]{24}\.png$/.exec(file)?.[1]
     const expected = no ? Buffer.from(pictureName(s, no)) : null
     const row = no && expected && expected.length === Buffer.byteLength(file) && timingSafeEqual(expected, Buffer.from(file))
-      ? (terminalByNo.get(no) as TerminalRow | undefined)
+      ? data.terminalByNo(no)
       : undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const png = await qrPng(paymentAddress(payUrl, row.terminal_no))

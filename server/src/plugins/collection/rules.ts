@@ -3,6 +3,10 @@ import { PAYER_CODE_LENGTH } from '@ravelo/contract'
 import { refuse } from '../../envelope'
 import { isEmpty, type Loose } from '../../fields'
 
+/** A terminal that is not there, or not the account's to use. */
+export const TERMINAL_UNKNOWN = '收款终端不存在'
+/** A payment that is not there, or not the account's to see. */
+export const TRADE_UNKNOWN = '交易不存在'
 export const FEE_EMPTY = '请输入收款金额'
 export const FEE_FORMAT = '收款金额格式不正确'
 export const FEE_DECIMALS = '收款金额最多保留两位小数'

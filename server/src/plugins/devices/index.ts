@@ -9,10 +9,10 @@
  * cannot move one to another store.
  */
 import type { FastifyInstance } from 'fastify'
-import { roleAllows, type CoInfo, type ContractInfo, type MerchInfo, type OcrIdCard, type TerminalInfo, type TerminalModel, type TerminalRecord } from '@ravelo/contract'
-import type { Account, Services } from '../../context'
+import { type ContractInfo, type MerchInfo, type OcrIdCard, type TerminalInfo, type TerminalModel, type TerminalRecord } from '@ravelo/contract'
+import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
-import { MERCHANT_ONLY, mounter } from '../../route'
+import { mounter } from '../../route'
 import { ownHosts } from '../../publicUrl'
 import { localDateTime } from '../../clock'
 import { isEmpty, type Loose } from '../../fields'
@@ -20,6 +20,7 @@ import { storageDirOf } from '../upload'
 import { CARD_ADDRESS_REFUSED, CARD_UNREADABLE, keptName, readKeptCard } from './idcard'
 import { operatorRecord } from './operator'
 import * as rule from './rules'
+import { devicesData, type DeviceRow } from './data'
 
 /** The kind pictures of the app, for a registry row without a picture of its own. */
 const KIND_PICTURES: Record<number, string> = {
@@ -29,42 +30,8 @@ const KIND_PICTURES: Record<number, string> = {
   4: '/static/home/apparatus_smw.png',
 }
 
-interface DeviceRow {
-  id: number
-  merchant_id: number
-  store_id: number
-  store_name: string
-  device_code: string
-  terminal_no: string
-  terminal_name: string
-  create_time: string
-  type: number
-  brand: string
-  model: string
-  img: string
-}
-
-interface PartyRow {
-  merchant_name: string
-  lic_name: string | null
-  lic_no: string | null
-  person: string | null
-  phone: string | null
-  province: string | null
-  city: string | null
-  county: string | null
-  idcard_no: string | null
-  street_address: string | null
-  salesman_name: string | null
-}
-
-interface AgreementRow {
-  contract_no: string
-  audit_time: string
-  salesman_name: string
-  merch_info: string
-  co_info: string
-}
+/** The form's store: of the merchant, and for a store-level account its own store alone. */
+const STORE_FIELD = { field: 'storeId', missing: rule.STORE_MISSING } as const
 
 const isUniqueFailure = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
@@ -78,53 +45,11 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   const db = s.db
   const storage = storageDirOf(db)
 
-  const DEVICE = `SELECT d.id, d.merchant_id, d.store_id, st.name AS store_name, d.device_code, d.terminal_no, d.terminal_name,
-       d.create_time, r.type, r.brand, r.model, r.img
-     FROM devices d JOIN stores st ON st.id = d.store_id JOIN device_registry r ON r.code = d.device_code`
-  const list = db.prepare(
-    `${DEVICE} WHERE d.merchant_id = @merchantId AND (@storeId IS NULL OR d.store_id = @storeId) AND d.unbound_at IS NULL
-     ORDER BY d.id DESC`,
-  )
-  const byId = db.prepare(`${DEVICE} WHERE d.id = ? AND d.merchant_id = ? AND d.unbound_at IS NULL`)
-  const registered = db.prepare('SELECT code, type, brand, model FROM device_registry WHERE code = ?')
-  const boundCode = db.prepare('SELECT id FROM devices WHERE device_code = ? AND unbound_at IS NULL').pluck()
-  const party = db.prepare(
-    `SELECT m.name AS merchant_name, p.lic_name, p.lic_no, p.person, p.phone, p.province, p.city, p.county,
-       c.idcard_no, c.street_address, c.salesman_name
-     FROM merchants m LEFT JOIN merchant_profiles p ON p.merchant_id = m.id LEFT JOIN merchant_contacts c ON c.merchant_id = m.id
-     WHERE m.id = ?`,
-  )
-  const agreementOf = db.prepare('SELECT contract_no, audit_time, salesman_name, merch_info, co_info FROM device_agreements WHERE device_id = ?')
-  const insertDevice = db.prepare(
-    `INSERT INTO devices (merchant_id, store_id, device_code, terminal_name, create_time)
-     VALUES (@merchantId, @storeId, @code, @name, @now)`,
-  )
-  const numberDevice = db.prepare('UPDATE devices SET terminal_no = ? WHERE id = ?')
-  const insertAgreement = db.prepare(
-    `INSERT INTO device_agreements (device_id, contract_no, version, audit_time, salesman_name, merch_info, co_info,
-       maker_name, maker_idnum, idcard_url)
-     VALUES (@deviceId, @contractNo, @version, @now, @salesman, @merch, @co, @makerName, @makerIdnum, @idcardUrl)`,
-  )
-  const update = db.prepare('UPDATE devices SET store_id = @storeId, terminal_name = @name WHERE id = @id AND merchant_id = @merchantId')
-  const unbind = db.prepare('UPDATE devices SET unbound_at = ? WHERE id = ? AND unbound_at IS NULL')
-
-  /** A bound device of the account's merchant; a store-level account only its own store's. */
-  function namedDevice(acc: Account, id: Loose): DeviceRow {
-    const t = String(id ?? '').trim()
-    const row = /^\d{1,15}$/.test(t) ? (byId.get(Number(t), acc.merchantId) as DeviceRow | undefined) : undefined
-    if (!row || (acc.roleFlag === 2 && acc.storeId !== row.store_id)) refuse(rule.DEVICE_REFUSED)
-    return row
-  }
-
-  /** A store of the merchant named by the form; for a store-level account its own store alone. */
-  function formStore(acc: Account, storeId: Loose): number {
-    if (isEmpty(storeId)) refuse(rule.STORE_MISSING)
-    return s.access.namedStore(acc, storeId)
-  }
+  const devices = devicesData(db)
 
   /** Party B and the salesman as the platform holds them now. */
   function partyB(merchantId: number): { merchInfo: MerchInfo; salesmanName: string } {
-    const p = party.get(merchantId) as PartyRow
+    const p = devices.party(merchantId)!
     const t = (v: string | null) => v ?? ''
     return {
       merchInfo: {
@@ -155,13 +80,14 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
     // The app sends nothing; a store named anyway is held to the store rule like every store picker.
     handler: async ({ input, account }) => {
       const scope = s.access.storeScope(account, input.storeId)
-      return ok<TerminalRecord[]>((list.all(scope) as DeviceRow[]).map(recordOf))
+      return ok<TerminalRecord[]>(devices.list(scope).map(recordOf))
     },
   })
 
   operation('terminalInfo', {
-    handler: async ({ input, account }) => {
-      const r = namedDevice(account, input.id)
+    owns: { device: 'id' },
+    handler: async ({ owned }) => {
+      const r = owned.device
       return ok<TerminalInfo>({
         terminalid: String(r.id),
         brand: r.brand,
@@ -177,19 +103,20 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalUpdate', {
-    handler: async ({ input, account }) => {
-      const device = namedDevice(account, input.id)
-      const storeId = formStore(account, input.storeId)
+    owns: { device: 'id', store: STORE_FIELD },
+    handler: async ({ input, account, owned }) => {
+      const device = owned.device
+      const storeId = owned.store.id
       const name = rule.terminalName(input.terminalName)
-      update.run({ id: device.id, merchantId: account.merchantId, storeId, name })
+      devices.update({ id: device.id, merchantId: account.merchantId, storeId, name })
       return ok(null)
     },
   })
 
   operation('terminalUnbind', {
-    handler: async ({ input, account }) => {
-      const device = namedDevice(account, input.id)
-      unbind.run(s.clock.now(), device.id)
+    owns: { device: 'id' },
+    handler: async ({ owned }) => {
+      devices.unbind(s.clock.now(), owned.device.id)
       return ok(null)
     },
   })
@@ -197,33 +124,25 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   operation('getTerminalInfoBy', {
     handler: async ({ input }) => {
       const code = rule.deviceCode(input.code)
-      const reg = registered.get(code) as { brand: string; model: string } | undefined
+      const reg = devices.registered(code)
       if (!reg) refuse(rule.CODE_UNKNOWN)
-      if (boundCode.get(code) !== undefined) refuse(rule.CODE_BOUND)
+      if (devices.isBound(code)) refuse(rule.CODE_BOUND)
       return ok<TerminalModel>({ brand: reg.brand, model: reg.model })
     },
   })
 
   operation('getContractInfo', {
-    handler: async ({ input, account }) => {
+    owns: { device: 'tid' },
+    handler: async ({ input, account, owned }) => {
       rule.version(input.version)
       if (isEmpty(input.tid)) {
         // Only whoever may bind reads the agreement of a new device, with the contact's number.
-        if (!roleAllows(account.roleFlag, 'terminalCreate')) refuse(MERCHANT_ONLY)
+        s.access.requireRole(account, 'terminalCreate')
         return ok<ContractInfo>({ ...partyB(account.merchantId), coInfo: operatorRecord() })
       }
-      const device = namedDevice(account, input.tid)
-      const a = agreementOf.get(device.id) as AgreementRow | undefined
-      const signed: ContractInfo = a
-        ? {
-            contractNo: a.contract_no,
-            salesmanName: a.salesman_name,
-            auditTime: a.audit_time,
-            merchInfo: JSON.parse(a.merch_info) as MerchInfo,
-            coInfo: JSON.parse(a.co_info) as CoInfo,
-          }
-        : { ...partyB(account.merchantId), coInfo: operatorRecord() }
-      if (account.roleFlag !== 1) signed.merchInfo = { ...signed.merchInfo, merchantIDcard: maskedIdNumber(signed.merchInfo.merchantIDcard) }
+      const signed: ContractInfo = devices.agreementOf(owned.device.id) ?? { ...partyB(account.merchantId), coInfo: operatorRecord() }
+      // Whoever may not read the merchant's identity card sees its number masked here too.
+      if (!s.access.may(account, 'certInfo')) signed.merchInfo = { ...signed.merchInfo, merchantIDcard: maskedIdNumber(signed.merchInfo.merchantIDcard) }
       return ok(signed)
     },
   })
@@ -247,15 +166,16 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('terminalCreate', {
-    handler: async ({ input, account, req }) => {
-      const storeId = formStore(account, input.storeId)
+    owns: { store: STORE_FIELD },
+    handler: async ({ input, account, owned, req }) => {
+      const storeId = owned.store.id
       const name = rule.terminalName(input.terminalName)
       const code = rule.deviceCode(input.deviceCode)
       const type = rule.deviceType(input.type)
-      const reg = registered.get(code) as { type: number } | undefined
+      const reg = devices.registered(code)
       if (!reg) refuse(rule.CODE_UNKNOWN)
       if (reg.type !== type) refuse(rule.WRONG_KIND)
-      if (boundCode.get(code) !== undefined) refuse(rule.CODE_BOUND)
+      if (devices.isBound(code)) refuse(rule.CODE_BOUND)
       const version = rule.version(input.version)
       if (isEmpty(input.idcardUrl)) refuse(rule.CARD_MISSING)
       const { card, address } = await readCard(input.idcardUrl, ownHosts(s, req.headers.host))
@@ -270,9 +190,9 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
       try {
         // The unique index on bound codes decides between two bindings that passed the check above at once.
         const id = db.transaction(() => {
-          const deviceId = Number(insertDevice.run({ merchantId: account.merchantId, storeId, code, name, now }).lastInsertRowid)
-          numberDevice.run(rule.terminalNo(deviceId), deviceId)
-          insertAgreement.run({
+          const deviceId = devices.insertDevice({ merchantId: account.merchantId, storeId, code, name, now })
+          devices.numberDevice(rule.terminalNo(deviceId), deviceId)
+          devices.insertAgreement({
             deviceId,
             contractNo: rule.contractNo(deviceId),
             version,

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import type { ApplyRefundReply, TradeDetail } from '@ravelo/contract'
-import type { Account, Services } from '../../context'
+import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { isEmpty, yuan, type Loose } from '../../fields'
+import { isEmpty, yuan } from '../../fields'
 import { localDateTime } from '../../clock'
 import { paymentPasswords } from '../security/passwords'
 import {
@@ -17,20 +17,12 @@ import {
   NOT_REFUNDABLE,
   type PaymentRow,
 } from './rules'
+import { refundData } from './data'
 
 const PAY_TYPE_TEXT: Record<number, string> = { 2: '支付宝', 3: '微信', 8: '银联银闪付' }
 const PAYER: Record<number, string> = { 2: '支付宝用户', 3: '微信用户', 8: '银联用户' }
 const STATUS_TEXT: Record<number, string> = { 1: '收款成功', 2: '退款成功', 3: '待支付', 4: '取消支付' }
 const REFUND_STATE_TEXT: Record<number, string> = { 1: '部分退款', 2: '已全额退款' }
-
-interface DetailRow extends PaymentRow {
-  handing_fee: number
-  refund_state: number
-  channel_order_no: string | null
-  bank_order_no: string | null
-  remark: string
-  store_name: string
-}
 
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 
@@ -46,30 +38,7 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const passwords = paymentPasswords(s)
 
-  // Another merchant's row, or another store's for a store-level account, reads as missing.
-  const byTradeNo = s.db.prepare(
-    `SELECT t.*, s.name AS store_name FROM transactions t JOIN stores s ON s.id = t.store_id
-     WHERE t.trade_no = @tradeNo AND t.merchant_id = @merchantId AND (@storeId IS NULL OR t.store_id = @storeId)`,
-  )
-  const byId = s.db.prepare('SELECT * FROM transactions WHERE id = ?')
-  const insertRefund = s.db.prepare(
-    `INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, refund_fee,
-       handing_fee, customer_id, refund_of, create_time, channel_order_no, bank_order_no, remark, device_name, device_type, operator_id)
-     VALUES (@tradeNo, @merchantId, @storeId, 2, @payType, 2, @fee, 0, 0, @customerId, @of, @time, @channelNo, NULL, '',
-       @deviceName, @deviceType, @operatorId)`,
-  )
-  const raiseRefunded = s.db.prepare(
-    'UPDATE transactions SET refund_fee = refund_fee + @fee WHERE id = @id AND refund_fee + @fee <= total_fee',
-  )
-
-  function find(acc: Account, tradeNo: Loose): DetailRow {
-    const text = isEmpty(tradeNo) ? '' : String(tradeNo).trim()
-    if (!text) refuse(NOT_FOUND)
-    const scope = s.access.storeScope(acc, '')
-    const row = byTradeNo.get({ tradeNo: text, merchantId: scope.merchantId, storeId: scope.storeId }) as DetailRow | undefined
-    if (!row) refuse(NOT_FOUND)
-    return row
-  }
+  const refunds = refundData(s.db)
 
   /** Every rule of a refund against the payment as it stands now. */
   function checkRefundable(p: PaymentRow, fen: number, now: number): void {
@@ -81,8 +50,9 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
   }
 
   operation('kanbanInfo', {
-    handler: async ({ input, account }) => {
-      const t = find(account, input.tradeNo)
+    owns: { payment: 'tradeNo' },
+    handler: async ({ input, owned }) => {
+      const t = owned.payment
       // The screen colours the status by the type it was opened with; one that does not match the row is a wrong link.
       if (!isEmpty(input.orderType) && String(input.orderType).trim() !== String(t.order_type)) refuse(NOT_FOUND)
       const payment = t.order_type === 1
@@ -113,9 +83,10 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('applyRefund', {
-    handler: async ({ input, account }) => {
+    owns: { payment: 'tradeNo' },
+    handler: async ({ input, account, owned }) => {
       const fen = refundFen(input.fee)
-      const payment = find(account, input.tradeNo)
+      const payment = owned.payment
       passwords.assertUnlocked(account.userId)
       // Checked first against the row as read, so a refund that cannot be made costs no password try.
       checkRefundable(payment, fen, s.clock.now())
@@ -124,10 +95,10 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
       const tradeNo = await passwords.verify(account.userId, String(input.transPwd ?? ''), () =>
         s.db.transaction(() => {
           const now = s.clock.now()
-          const p = byId.get(payment.id) as PaymentRow
+          const p = refunds.byId(payment.id)!
           checkRefundable(p, fen, now)
           const tradeNo = refundTradeNo(now)
-          insertRefund.run({
+          refunds.insertRefund({
             tradeNo,
             merchantId: p.merchant_id,
             storeId: p.store_id,
@@ -141,7 +112,7 @@ export default async function refundPlugin(app: FastifyInstance, s: Services) {
             deviceType: p.device_type,
             operatorId: account.userId,
           })
-          if (!raiseRefunded.run({ fee: fen, id: p.id }).changes) refuse(feeAboveRest(yuan(p.total_fee - p.refund_fee)))
+          if (!refunds.raiseRefunded(p.id, fen)) refuse(feeAboveRest(yuan(p.total_fee - p.refund_fee)))
           return tradeNo
         })(),
       )
