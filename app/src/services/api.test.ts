@@ -2,7 +2,7 @@ import { describe, it, expect, expectTypeOf, vi, beforeEach, afterEach } from 'v
 import { operations, type KanbanReply, type SessionRecord, type StoreSummary } from '@ravelo/contract'
 import { overridePlatform } from '../platform'
 import { api, type Api } from './api'
-import { CID_KEY } from './clientId'
+import { storedClientId, storeClientId } from './clientId'
 
 // Checked by vue-tsc with the rest of src/: a call that drops a required
 // request must not compile, and each reply type reaches the caller.
@@ -34,7 +34,7 @@ describe('api', () => {
 describe('the installation\'s push id on the sign-in requests', () => {
   let sent: Record<string, unknown>[]
   let stored: Record<string, unknown>
-  beforeEach(() => {
+  beforeEach(async () => {
     sent = []
     stored = {}
     overridePlatform({
@@ -49,12 +49,14 @@ describe('the installation\'s push id on the sign-in requests', () => {
       sent.push({ ...Object.fromEntries(new URL(url, 'http://x').searchParams), ...(init.body ? JSON.parse(String(init.body)) : {}) })
       return new Response(JSON.stringify({ status: 200, message: '', result: null }))
     })
+    await storedClientId()
   })
   afterEach(() => vi.unstubAllGlobals())
 
   it('goes with each operation that counts it once there is one, and never with any other', async () => {
     await api.appLogin({ phone: '13800000001', passWord: 'x' })
-    stored[CID_KEY] = 'cid-7'
+    // as the push client gives it; the next sign-in request carries it without a storage read first
+    await storeClientId('cid-7')
     await api.appLogin({ phone: '13800000001', passWord: 'x' })
     await api.getCodeToLogin({ phone: '13800000001' })
     await api.getCodeToRegister({ mobile: '13800000001' })

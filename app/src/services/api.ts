@@ -1,6 +1,6 @@
 import { operations, CID_OPERATIONS, CONTEXT_PATH, type OperationName, type RequestOf, type ReplyOf } from '@ravelo/contract'
 import { sendRequest, type Fields, type SendOptions } from './transport'
-import { storedClientId } from './clientId'
+import { knownClientId } from './clientId'
 
 /** Origin of the server; empty means the origin that serves the app. */
 export const BASE_URL_PROD: string = ((import.meta.env.VITE_BASE_URL_PROD as string | undefined) ?? '').replace(/\/+$/, '')
@@ -17,8 +17,8 @@ export type Api = { [N in OperationName]: Operation<N> }
 const carriesCid: ReadonlySet<OperationName> = new Set(CID_OPERATIONS)
 
 /** The request with the installation's push id added, where there is one yet. */
-async function withClientId(req: Fields | undefined): Promise<Fields | undefined> {
-  const cid = await storedClientId()
+function withClientId(req: Fields | undefined): Fields | undefined {
+  const cid = knownClientId()
   return cid ? { ...req, cid } : req
 }
 
@@ -30,7 +30,7 @@ export const api = Object.fromEntries(
     return [
       name,
       carriesCid.has(name)
-        ? async (req?: unknown, opts?: SendOptions) => sendRequest(url, await withClientId(req as Fields | undefined), op.method, opts)
+        ? (req?: unknown, opts?: SendOptions) => sendRequest(url, withClientId(req as Fields | undefined), op.method, opts)
         : (req?: unknown, opts?: SendOptions) => sendRequest(url, req as Fields | undefined, op.method, opts),
     ]
   }),

@@ -4,7 +4,7 @@ import { wxModal } from './notice'
 import { switchTab } from '../shell/stack'
 import { store } from './store'
 import { api } from './api'
-import { CID_KEY, storedClientId } from './clientId'
+import { CID_KEY, storedClientId, storeClientId } from './clientId'
 
 export { CID_KEY, storedClientId }
 
@@ -38,7 +38,7 @@ export async function getCidInfo(): Promise<void> {
   const cid = await platform.push.clientId().catch(() => '')
   if (!cid) return
   const before = await storedClientId()
-  await platform.storage.set(CID_KEY, cid).catch(() => {})
+  await storeClientId(cid)
   if (cid !== before && store.token()) await bindClientId()
 }
 
