@@ -82,14 +82,13 @@ export function createAccess(db: DB) {
     return scope.storeId
   }
 
-  /** Sees only its own store, whatever it sends: a store-level account. */
+  /** A record of another store than its own, for a store-level account. */
   const confined = (acc: Account, storeId: number) => acc.roleFlag === 2 && acc.storeId !== storeId
 
-  /**
-   * Unlike `oneStore`, a store-level account naming another store is refused
-   * rather than given its own, since the caller asked about that store in particular.
-   */
+  /** Each kind's lookup and refusal; an unknown record and another's are refused alike. */
   const resolvers: { [K in OwnedKind]: (acc: Account, v: Loose) => OwnedRecords[K] } = {
+    // Unlike `oneStore`, a store-level account naming another store is refused
+    // rather than given its own, since the caller asked about that store in particular.
     store(acc, v) {
       const id = idOf(v)
       const row = id === null ? undefined : stores.brief(id, acc.merchantId)
