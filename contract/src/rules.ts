@@ -62,6 +62,7 @@ export function isStoreName(value: unknown): boolean {
 
 /** Whether a text holds a control character (C0, DEL, C1) or a line or paragraph separator. */
 export function hasControlChars(value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point of this check
   return /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/.test(value)
 }
 

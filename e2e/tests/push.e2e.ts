@@ -57,8 +57,7 @@ async function fakeSpeechAndNotices(page: Page, opts: { auto?: boolean } = {}) {
     class Recorded extends Real {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options)
-        const self = this
-        notes.push({ title, body: options?.body ?? '', markup: false, click: () => self.onclick?.(new Event('click')) })
+        notes.push({ title, body: options?.body ?? '', markup: false, click: () => this.onclick?.(new Event('click')) })
       }
     }
     Object.defineProperty(window, 'Notification', { configurable: true, value: Recorded })

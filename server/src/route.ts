@@ -20,7 +20,7 @@ import { MERCHANT_ONLY, type Owned, type OwnsOf } from './access'
 export { MERCHANT_ONLY }
 
 /** What a handler gets: the fields (from the query or the body, by the catalogue's method) and the account. */
-export interface OperationCall<Signed extends boolean, I, O = {}> {
+export interface OperationCall<Signed extends boolean, I, O = Record<never, never>> {
   /** Validated against the operation's request schema in the contract before the handler runs. */
   input: I
   /** Non-null for every operation that is not public. */
@@ -40,7 +40,7 @@ type Envelope<N extends OperationName> = ResponseEnvelope<ReplyOf<N>> | Response
 /** Which of the operation's input fields names which kind of record. */
 export type OwnsFor<N extends OperationName> = OwnsOf<keyof InputOf<N> & string>
 
-export interface OperationOptions<N extends OperationName, O extends OwnsFor<N> = {}> {
+export interface OperationOptions<N extends OperationName, O extends OwnsFor<N> = Record<never, never>> {
   /** Body size limit in bytes, where an operation needs a different one. */
   bodyLimit?: number
   /** The records the request names: the one place their ownership is decided. */
@@ -60,7 +60,7 @@ export function operationUrl(name: OperationName): string {
  * up before the body is parsed, so a request without a valid token costs no
  * parse and gets 401 at once; a public operation sees the account if there is one.
  */
-export function operation<N extends OperationName, O extends OwnsFor<N> = {}>(
+export function operation<N extends OperationName, O extends OwnsFor<N> = Record<never, never>>(
   app: FastifyInstance,
   name: N,
   opts: OperationOptions<N, O>,
@@ -102,7 +102,7 @@ export function operation<N extends OperationName, O extends OwnsFor<N> = {}>(
 const NONE_OWNED = Object.freeze({})
 
 /** The one signature every domain plugin mounts its operations with. */
-export type Mount = <N extends OperationName, O extends OwnsFor<N> = {}>(name: N, opts: OperationOptions<N, O>) => void
+export type Mount = <N extends OperationName, O extends OwnsFor<N> = Record<never, never>>(name: N, opts: OperationOptions<N, O>) => void
 
 /** A mount bound to one plugin's instance and the server's sessions. */
 export function mounter(app: FastifyInstance, s: Services): Mount {

@@ -33,6 +33,7 @@ function protocolOf(address: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(plain)
   if (m) return m[1].toLowerCase() + ':'
   // Anything that is not plainly a path (a control character, '\\' that some engines read as '/') is refused.
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point of this check
   if (/[\u0000-\u001f\\]/.test(plain)) return 'refused:'
   // '//host' is another origin over the page's own protocol.
   if (plain.startsWith('//')) return 'http:'

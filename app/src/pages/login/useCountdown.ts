@@ -1,5 +1,6 @@
 import { ref, onBeforeUnmount, inject } from 'vue'
 import { screenKey } from '../../shell/screen'
+import { useScreenTimer } from '../../composables/useScreenTimer'
 
 /**
  * The code button's count-down: shows 60 down to 0 once a second, and on the
@@ -9,22 +10,24 @@ import { screenKey } from '../../shell/screen'
 export function useCountdown(seconds = 60) {
   const time = ref(seconds)
   const running = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const timer = useScreenTimer()
 
   function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
+    timer.clear()
     running.value = false
     time.value = seconds
+  }
+
+  function tick() {
+    if (time.value <= 0) return stop()
+    time.value -= 1
+    timer.after(1000, tick)
   }
 
   function start() {
     stop()
     running.value = true
-    timer = setInterval(() => {
-      if (time.value <= 0) stop()
-      else time.value -= 1
-    }, 1000)
+    timer.after(1000, tick)
   }
 
   // The screen closing stops it at once, even before its components unmount.

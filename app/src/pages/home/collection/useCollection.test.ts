@@ -50,7 +50,10 @@ function setup(s: Setup = {}) {
     }),
   )!
   const type = (keys: string) => {
-    for (const k of keys.split(' ')) k === '+' ? c.plus() : c.press(k as KeypadKey)
+    for (const k of keys.split(' ')) {
+      if (k === '+') c.plus()
+      else c.press(k as KeypadKey)
+    }
   }
   return { c, log, sent, qr, type, scope, polls: () => polls }
 }
