@@ -27,16 +27,7 @@ const rawTimerCalls = ['setTimeout', 'setInterval'].map((name) => ({
 
 export default tseslint.config(
   {
-    ignores: [
-      '**/dist/**',
-      '**/node_modules/**',
-      'app/android/**',
-      'app/ios/**',
-      'docs/**',
-      '**/test-results/**',
-      '**/playwright-report/**',
-      'app/public/**',
-    ],
+    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'app/ios/**', 'docs/**', '**/test-results/**', '**/playwright-report/**', 'app/public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -88,18 +79,12 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     // The data modules, the database's own code (migrations, seeds) and the trade figures, whose
     // statements are assembled per query, are where rows get their types.
-    ignores: [
-      'server/src/**/data.ts',
-      'server/src/**/*.data.ts',
-      'server/src/db/**',
-      'server/src/plugins/trade/figures.ts',
-      '**/*.test.ts',
-    ],
+    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', 'server/src/db/**', 'server/src/plugins/trade/figures.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "TSAsExpression > CallExpression[callee.property.name=/^(get|all)$/]",
+          selector: 'TSAsExpression > CallExpression[callee.property.name=/^(get|all)$/]',
           message: 'Rows are typed in the data modules (data.ts, *.data.ts); read them through those functions.',
         },
       ],

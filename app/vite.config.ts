@@ -40,9 +40,17 @@ function rpx(): Plugin {
  */
 function vantStyles(): Plugin {
   const fnToDir: Record<string, string> = {
-    showToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast', showFailToast: 'toast', closeToast: 'toast',
-    showDialog: 'dialog', showConfirmDialog: 'dialog', closeDialog: 'dialog',
-    showImagePreview: 'image-preview', showNotify: 'notify', closeNotify: 'notify',
+    showToast: 'toast',
+    showLoadingToast: 'toast',
+    showSuccessToast: 'toast',
+    showFailToast: 'toast',
+    closeToast: 'toast',
+    showDialog: 'dialog',
+    showConfirmDialog: 'dialog',
+    closeDialog: 'dialog',
+    showImagePreview: 'image-preview',
+    showNotify: 'notify',
+    closeNotify: 'notify',
   }
   const kebab = (n: string) => n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
   const re = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
@@ -53,7 +61,10 @@ function vantStyles(): Plugin {
       const dirs = new Set<string>()
       for (const m of code.matchAll(re)) {
         for (const raw of m[1].split(',')) {
-          const name = raw.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          const name = raw
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0]
           if (!name || raw.trim().startsWith('type ')) continue
           const dir = fnToDir[name] ?? kebab(name)
           if (existsSync(join(vantEs, dir, 'style', 'index.mjs'))) dirs.add(dir)

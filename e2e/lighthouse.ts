@@ -51,7 +51,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function waitForServer() {
   for (let i = 0; i < 600; i++) {
-    if (await fetch(origin + '/healthz').then((r) => r.ok, () => false)) return
+    if (
+      await fetch(origin + '/healthz').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`the server did not start on ${origin}`)
@@ -121,7 +127,9 @@ async function main() {
           lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
         }
         results.get(t.name)!.push(run)
-        console.error(`${t.name}, run ${i + 1}: ${CATEGORIES.map((c) => `${c} ${run.scores[c]}`).join(', ')}, largest paint ${(run.metrics['largest-contentful-paint'] / 1000).toFixed(2)} s`)
+        console.error(
+          `${t.name}, run ${i + 1}: ${CATEGORIES.map((c) => `${c} ${run.scores[c]}`).join(', ')}, largest paint ${(run.metrics['largest-contentful-paint'] / 1000).toFixed(2)} s`,
+        )
       }
     }
     await browser.disconnect()

@@ -145,7 +145,10 @@ async function settled(page: Page, path: string) {
     }
   })()`)
   // The toast of a reply may still stand; a picture shows the screen, not a notice.
-  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout: 5_000 })
+    .catch(() => {})
 }
 
 /** Every text's size (and a line height in px) times `k`, all read before any is written; boxes keep their sizes. */
@@ -178,7 +181,13 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
     for (let i = 0; ; i++) {
-      if (await fetch(origin + '/healthz').then((r) => r.ok, () => false)) break
+      if (
+        await fetch(origin + '/healthz').then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break
       if (i > 600) throw new Error('the server did not start')
       await new Promise((r) => setTimeout(r, 100))
     }
@@ -214,15 +223,18 @@ async function main() {
       const link = shot.path + (q ? '?' + new URLSearchParams(q) : '')
       const signedIn = shot.path !== 'pages/login/index'
       await page.goto('/')
-      await page.evaluate(
-        ([rec, on]) => (on ? localStorage.setItem('userInfo', JSON.stringify(rec)) : localStorage.removeItem('userInfo')),
-        [login.result, signedIn] as const,
-      )
+      await page.evaluate(([rec, on]) => (on ? localStorage.setItem('userInfo', JSON.stringify(rec)) : localStorage.removeItem('userInfo')), [
+        login.result,
+        signedIn,
+      ] as const)
       await page.goto(shot.path === 'pages/index' || !signedIn ? '/' : `/#/${link}`)
       await page.reload()
       await settled(page, shot.path)
       if (shot.focus) {
-        await page.locator(`.rv-screen[data-path="${shot.path}"] ${shot.focus}`).first().evaluate((e) => e.scrollIntoView({ block: 'center' }))
+        await page
+          .locator(`.rv-screen[data-path="${shot.path}"] ${shot.focus}`)
+          .first()
+          .evaluate((e) => e.scrollIntoView({ block: 'center' }))
         await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))))
       }
       if (textZoom !== 1) await zoomText(page, textZoom)

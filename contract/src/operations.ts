@@ -107,9 +107,7 @@ export type OperationName = keyof typeof operations
 export const operationNames = Object.keys(operations) as OperationName[]
 
 /** Operations of ours, beyond the platform's catalogue. */
-export const ourOperations: readonly OperationName[] = operationNames.filter(
-  (n) => (operations[n] as OperationDef).ours === true,
-)
+export const ourOperations: readonly OperationName[] = operationNames.filter((n) => (operations[n] as OperationDef).ours === true)
 
 /**
  * Operations that may be called without a session token: every one that a
@@ -132,12 +130,6 @@ export type PublicOperation = (typeof PUBLIC_OPERATIONS)[number]
  * counts an installation that has signed in before apart from strangers, so their failures and code
  * requests cannot hold the owner out.
  */
-export const CID_OPERATIONS = [
-  'appLogin',
-  'phoneLogin',
-  'getCodeToLogin',
-  'getCodeToChangeLoginPwd',
-  'updatePassword',
-] as const satisfies readonly PublicOperation[]
+export const CID_OPERATIONS = ['appLogin', 'phoneLogin', 'getCodeToLogin', 'getCodeToChangeLoginPwd', 'updatePassword'] as const satisfies readonly PublicOperation[]
 
 export const publicOperations: ReadonlySet<OperationName> = new Set<OperationName>(PUBLIC_OPERATIONS)

@@ -21,7 +21,30 @@ import {
 import { NAME_CASES, STORE_NAME_CASES, PASSWORD_CASES } from './rules.cases'
 
 describe('number rules', () => {
-  const allowed = ['130', '139', '140', '141', '144', '149', '150', '153', '155', '159', '162', '165', '166', '167', '170', '178', '180', '189', '190', '193', '195', '199']
+  const allowed = [
+    '130',
+    '139',
+    '140',
+    '141',
+    '144',
+    '149',
+    '150',
+    '153',
+    '155',
+    '159',
+    '162',
+    '165',
+    '166',
+    '167',
+    '170',
+    '178',
+    '180',
+    '189',
+    '190',
+    '193',
+    '195',
+    '199',
+  ]
   const refused = ['142', '143', '154', '160', '161', '163', '164', '168', '169', '179', '194', '120', '200']
   it.each(allowed)('the strict rule accepts prefix %s', (p) => expect(isMobile(p + '12345678')).toBe(true))
   it.each(refused)('the strict rule refuses prefix %s', (p) => expect(isMobile(p + '12345678')).toBe(false))

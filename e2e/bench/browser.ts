@@ -189,11 +189,15 @@ async function signInToBoard(browser: Browser, url: string): Promise<{ total: nu
           if (w.__turnover !== undefined && figure && digits(figure.textContent ?? '') === digits(w.__turnover)) w.__drawn = performance.now()
           else requestAnimationFrame(watch)
         }
-        document.addEventListener('click', (e) => {
-          if (w.__tapped !== undefined || (e.target as Element | null)?.textContent?.trim() !== '立即登录') return
-          w.__tapped = performance.now()
-          requestAnimationFrame(watch)
-        }, { capture: true })
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (w.__tapped !== undefined || (e.target as Element | null)?.textContent?.trim() !== '立即登录') return
+            w.__tapped = performance.now()
+            requestAnimationFrame(watch)
+          },
+          { capture: true },
+        )
       },
       { loginPath: operations.appLogin.path, boardPath: operations.kanban.path },
     )
@@ -302,14 +306,23 @@ async function listSmoothness(browser: Browser, base: string) {
       // A windowed list draws a few of its rows; its element says how many are loaded.
       const loaded = (sel: string) =>
         Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll('.rv-screen [data-rows]')].map((e) => Number(e.getAttribute('data-rows'))))
-      await page.waitForFunction(
-        ({ sel, want }) => Math.max(document.querySelectorAll(sel).length, ...[...document.querySelectorAll('.rv-screen [data-rows]')].map((e) => Number(e.getAttribute('data-rows')))) >= want,
-        { sel: `.rv-screen ${c.row}`, want: LIST_ROWS },
-        { timeout: 60_000 },
-      ).catch(async (e) => {
-        const seen = await page.evaluate((sel) => ({ rows: document.querySelectorAll(sel).length, top: [...document.querySelectorAll('.rv-screen')].map((x) => x.getAttribute('data-path')) }), `.rv-screen ${c.row}`)
-        throw new Error(`${c.name}: ${JSON.stringify(seen)}`, { cause: e })
-      })
+      await page
+        .waitForFunction(
+          ({ sel, want }) =>
+            Math.max(
+              document.querySelectorAll(sel).length,
+              ...[...document.querySelectorAll('.rv-screen [data-rows]')].map((e) => Number(e.getAttribute('data-rows'))),
+            ) >= want,
+          { sel: `.rv-screen ${c.row}`, want: LIST_ROWS },
+          { timeout: 60_000 },
+        )
+        .catch(async (e) => {
+          const seen = await page.evaluate(
+            (sel) => ({ rows: document.querySelectorAll(sel).length, top: [...document.querySelectorAll('.rv-screen')].map((x) => x.getAttribute('data-path')) }),
+            `.rv-screen ${c.row}`,
+          )
+          throw new Error(`${c.name}: ${JSON.stringify(seen)}`, { cause: e })
+        })
       const frames = await scrollFrames(page, `.rv-screen:not([hidden]) ${c.row}`)
       frames.sort((a, b) => a - b)
       out.push({
@@ -375,7 +388,9 @@ export async function runBrowserBench() {
     }
     if (process.env.BENCH_BROWSER_ONLY === 'signin') login.length = base.length = 0
     if (process.env.BENCH_BROWSER_ONLY === 'start') {
-      console.log(`login ${median(login).toFixed(0)} (${spread(login)}), floor ${median(base).toFixed(0)} (${spread(base)}), ratio ${(median(login) / median(base)).toFixed(2)}`)
+      console.log(
+        `login ${median(login).toFixed(0)} (${spread(login)}), floor ${median(base).toFixed(0)} (${spread(base)}), ratio ${(median(login) / median(base)).toFixed(2)}`,
+      )
       return
     }
     const signIn: { total: number; reply: number; homeReplies: number }[] = []
@@ -400,16 +415,21 @@ export async function runBrowserBench() {
         ['whole', median(totals).toFixed(0), spread(totals)],
         [`of it the login screen's fixed delay`, String(LOGIN_DELAY_MS), '–'],
         [`of it the home board's fixed delay`, String(BOARD_DELAY_MS), '–'],
-        ['whole less the delays', median(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS)).toFixed(0), spread(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS))],
+        [
+          'whole less the delays',
+          median(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS)).toFixed(0),
+          spread(totals.map((t) => t - LOGIN_DELAY_MS - BOARD_DELAY_MS)),
+        ],
         ['of it the sign-in reply', median(signIn.map((s) => s.reply)).toFixed(0), spread(signIn.map((s) => s.reply))],
         ["of it the board's replies (first sent to last received)", median(signIn.map((s) => s.homeReplies)).toFixed(0), spread(signIn.map((s) => s.homeReplies))],
       ],
     )
     console.log('')
-    if (lists.length) table(
-      ['list scrolled top to bottom, 60 px a frame', 'rows', 'drawn', 'frames', 'longest ms', 'p95 ms', 'over 16.7 ms'],
-      lists.map((l) => [l.name, String(l.rows), String(l.drawn), String(l.frames), l.longest.toFixed(1), l.p95.toFixed(1), `${(l.over * 100).toFixed(1)} %`]),
-    )
+    if (lists.length)
+      table(
+        ['list scrolled top to bottom, 60 px a frame', 'rows', 'drawn', 'frames', 'longest ms', 'p95 ms', 'over 16.7 ms'],
+        lists.map((l) => [l.name, String(l.rows), String(l.drawn), String(l.frames), l.longest.toFixed(1), l.p95.toFixed(1), `${(l.over * 100).toFixed(1)} %`]),
+      )
   } finally {
     await browser?.close()
     for (const s of servers) await stop(s)

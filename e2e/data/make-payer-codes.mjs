@@ -18,7 +18,6 @@ const CODES = {
 const W = 320
 const H = 240
 
-
 async function picture(text, size) {
   const buf = await QRCode.toBuffer(text, { type: 'png', width: size, margin: 2, errorCorrectionLevel: 'M' })
   return PNG.sync.read(buf)

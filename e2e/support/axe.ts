@@ -31,7 +31,12 @@ export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where?: RegExp
   { fg: '#999999', bg: '#ffffff', where: /rv-tabbar/, reason: 'the grey the product prescribes for the tab bar text' },
   { fg: '#fd4210', bg: '#ffffff', where: /pr-row__amount/, reason: 'the red the product prescribes for points spent in the points record' },
   // An exchange order's status in the colour the product gives each status.
-  ...['#fe5e10', '#15d36a', '#ff0000', '#b8b8b8'].map((fg) => ({ fg, bg: '#ffffff', where: /\bstatus\b/, reason: "the colour the product gives an exchange order's status" })),
+  ...['#fe5e10', '#15d36a', '#ff0000', '#b8b8b8'].map((fg) => ({
+    fg,
+    bg: '#ffffff',
+    where: /\bstatus\b/,
+    reason: "the colour the product gives an exchange order's status",
+  })),
 ]
 
 function prescribed(data: ContrastData | undefined, classes: string): boolean {

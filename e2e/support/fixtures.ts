@@ -76,16 +76,12 @@ export function newMerchant(opts: { password?: string; stores?: string[]; userNa
       const taken = db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(merchant, storeUser)
       if (taken) continue
       return db.transaction(() => {
-        const merchantId = Number(
-          db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run('T' + digits, '测试商户' + digits).lastInsertRowid,
-        )
+        const merchantId = Number(db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run('T' + digits, '测试商户' + digits).lastInsertRowid)
         const now = new Date().toISOString()
         const storeIds = stores.map((name) =>
           Number(db.prepare('INSERT INTO stores (merchant_id, name, created_at) VALUES (?, ?, ?)').run(merchantId, name, now).lastInsertRowid),
         )
-        const add = db.prepare(
-          'INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-        )
+        const add = db.prepare('INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
         add.run(merchantId, merchant, opts.userName ?? '测试店长', 1, null, hash)
         add.run(merchantId, storeUser, '测试店员', 2, storeIds[0], hash)
         return { merchant, storeUser, password, merchantId, storeIds }

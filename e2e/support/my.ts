@@ -23,9 +23,7 @@ export function smallPng(): Buffer {
 
 /** Answers one operation's path with a scripted reply of the envelope. */
 export async function scriptReply(page: Page, path: string, result: unknown) {
-  await page.route(`**/ravelo${path}*`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, message: '', result }) }),
-  )
+  await page.route(`**/ravelo${path}*`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, message: '', result }) }))
 }
 
 /** Taps `opener`, picks "从相册选择" in the picker sheet and hands it `buffer`. */

@@ -33,19 +33,19 @@ export function ownProduct(o: { score: number; stock: number; limit: number }): 
   const id = write((db) =>
     Number(
       db
-        .prepare("INSERT INTO points_products (name, score, stock, limit_count, images, detail_images, sort) VALUES (?, ?, ?, ?, ?, '[\"/static/demo/points/cup-detail.png\"]', 1000)")
+        .prepare(
+          'INSERT INTO points_products (name, score, stock, limit_count, images, detail_images, sort) VALUES (?, ?, ?, ?, ?, \'["/static/demo/points/cup-detail.png"]\', 1000)',
+        )
         .run(name, o.score, o.stock, o.limit, pics).lastInsertRowid,
     ),
   )
   return { id, name }
 }
 
-export const shopId = (name: string) =>
-  write((db) => db.prepare('SELECT id FROM pickup_shops WHERE name = ?').pluck().get(name) as number)
+export const shopId = (name: string) => write((db) => db.prepare('SELECT id FROM pickup_shops WHERE name = ?').pluck().get(name) as number)
 
 /** The merchant's points now. */
-export const balanceOf = (merchantId: number) =>
-  write((db) => db.prepare('SELECT balance FROM points_accounts WHERE merchant_id = ?').pluck().get(merchantId) as number)
+export const balanceOf = (merchantId: number) => write((db) => db.prepare('SELECT balance FROM points_accounts WHERE merchant_id = ?').pluck().get(merchantId) as number)
 
 /** Orders placed through the server, as the confirmation screen places them; gives their numbers. */
 export async function placeOrders(m: TestMerchant, goodsId: number, times: number): Promise<string[]> {

@@ -64,17 +64,46 @@ export function insertPayment(m: TestMerchant, o: PaymentOptions): Payment {
       )
       const id = Number(
         add.run(
-          no, m.merchantId, storeId, 1, o.payType ?? 3, 1, o.fee, refunded,
-          o.handingFee ?? Math.round(o.fee * 0.0038), 900001, null, localDateTime(at),
-          'CH' + no, 'BK' + no, o.remark ?? '', '收银台一号', 'RV-P10',
+          no,
+          m.merchantId,
+          storeId,
+          1,
+          o.payType ?? 3,
+          1,
+          o.fee,
+          refunded,
+          o.handingFee ?? Math.round(o.fee * 0.0038),
+          900001,
+          null,
+          localDateTime(at),
+          'CH' + no,
+          'BK' + no,
+          o.remark ?? '',
+          '收银台一号',
+          'RV-P10',
         ).lastInsertRowid,
       )
       if (!refunded) return { id, tradeNo: no }
       const rno = tradeNo('R')
       const rid = Number(
         add.run(
-          rno, m.merchantId, storeId, 2, o.payType ?? 3, 2, refunded, 0, 0, 900001, id,
-          localDateTime(Math.min(Date.now(), at + 60_000)), 'CH' + rno, 'BK' + rno, '', '收银台一号', 'RV-P10',
+          rno,
+          m.merchantId,
+          storeId,
+          2,
+          o.payType ?? 3,
+          2,
+          refunded,
+          0,
+          0,
+          900001,
+          id,
+          localDateTime(Math.min(Date.now(), at + 60_000)),
+          'CH' + rno,
+          'BK' + rno,
+          '',
+          '收银台一号',
+          'RV-P10',
         ).lastInsertRowid,
       )
       return { id, tradeNo: no, refund: { id: rid, tradeNo: rno } }

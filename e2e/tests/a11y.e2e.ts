@@ -147,7 +147,12 @@ const OPEN_STATES: OpenState[] = [
       await expect(popup(page)).toBeVisible()
     },
   },
-  { name: 'the date chooser', path: 'pages/home/earnings/chooseDate', query: { dateType: '0' }, open: async (page) => void (await expect(page.locator('.van-calendar')).toBeVisible()) },
+  {
+    name: 'the date chooser',
+    path: 'pages/home/earnings/chooseDate',
+    query: { dateType: '0' },
+    open: async (page) => void (await expect(page.locator('.van-calendar')).toBeVisible()),
+  },
 ]
 
 test('axe finds nothing critical or serious in the open pads, dialogs, pickers and popups', async ({ page }) => {

@@ -78,7 +78,7 @@ test('password change by old password: its checks, a wrong old one refused, then
   expect(await signInStatus(m.merchant, 'abcd1234')).toBe(200)
 })
 
-test('password change by code: the session\'s number, read-only; the code sent to it changes the password', async ({ page }) => {
+test("password change by code: the session's number, read-only; the code sent to it changes the password", async ({ page }) => {
   const m = newMerchant()
   await openSafety(page, m, '修改登录密码')
   await topScreen(page).getByRole('tab', { name: '通过手机号修改' }).click()
@@ -99,7 +99,9 @@ test('password change by code: the session\'s number, read-only; the code sent t
   expect(await signInStatus(m.merchant, 'code2026ab')).toBe(200)
 })
 
-test('phone change: code to the old number; the account and the session record carry the new one; sign-in works with the new number and not with the old', async ({ page }) => {
+test('phone change: code to the old number; the account and the session record carry the new one; sign-in works with the new number and not with the old', async ({
+  page,
+}) => {
   const m = newMerchant()
   const newPhone = '135' + m.merchant.slice(3)
   await openSafety(page, m, '修改登录手机')

@@ -85,7 +85,8 @@ const dangers = (page: Page) =>
     const found: string[] = []
     for (const n of el.querySelectorAll('*')) {
       const tag = n.tagName.toLowerCase()
-      if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'meta', 'base', 'link', 'style', 'svg', 'math'].includes(tag)) found.push(tag)
+      if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'meta', 'base', 'link', 'style', 'svg', 'math'].includes(tag))
+        found.push(tag)
       for (const a of n.getAttributeNames()) if (a.startsWith('on')) found.push(`${tag}[${a}]`)
       const href = n.getAttribute('href') ?? ''
       if (href && !/^(https?:|mailto:|tel:)/i.test(href)) found.push(`${tag}[href=${href}]`)

@@ -70,7 +70,13 @@ async function shownLines(page: Page) {
 test('sort orders: each row of the sheet sends its order and the first page comes in it', async ({ page }) => {
   const sent = recorder(page)
   await openYesterdaysBills(page)
-  await expect.poll(() => shownLines(page)).toEqual(yesterdaysPayments('create_time DESC, id DESC').slice(0, 10).map((r) => r.line))
+  await expect
+    .poll(() => shownLines(page))
+    .toEqual(
+      yesterdaysPayments('create_time DESC, id DESC')
+        .slice(0, 10)
+        .map((r) => r.line),
+    )
 
   const cases: [string, string, string, string][] = [
     ['时间从早到晚', 'create_time', 'ASC', 'create_time ASC, id ASC'],
@@ -84,7 +90,13 @@ test('sort orders: each row of the sheet sends its order and the first page come
     await expect(page.locator('.cm-popup')).toHaveCount(0)
     await expect(topScreen(page).locator('[data-test=sort-label]')).toHaveText(label)
     await expect.poll(() => sent(FLOW).at(-1)).toMatchObject({ sortField, orderBy, pageNo: 1 })
-    await expect.poll(() => shownLines(page)).toEqual(yesterdaysPayments(sql).slice(0, 10).map((r) => r.line))
+    await expect
+      .poll(() => shownLines(page))
+      .toEqual(
+        yesterdaysPayments(sql)
+          .slice(0, 10)
+          .map((r) => r.line),
+      )
   }
 
   // The sheet shows the order in force; "取消" keeps it and sends nothing.
@@ -198,9 +210,7 @@ for (const [who, phone] of [
     await scrollToEnd(page)
     await expectToast(page, '暂无更多数据')
     // One request for all of it, from 93 days back to today, for the user's store.
-    expect(sent('/api/trade/books/list')).toEqual([
-      { storeId: acc.storeId === null ? '' : String(acc.storeId), startDate: day(-93), endDate: day(0) },
-    ])
+    expect(sent('/api/trade/books/list')).toEqual([{ storeId: acc.storeId === null ? '' : String(acc.storeId), startDate: day(-93), endDate: day(0) }])
 
     const last = days[days.length - 1]
     await cards.last().click()
@@ -324,7 +334,7 @@ test('the bill list opens on the store the home board showed, and its picker sti
   await expect.poll(() => sent(FLOW).at(-1)).toMatchObject({ storeId: '', startDate: YESTERDAY[0], pageNo: 1 })
 })
 
-test('the ledger\'s store carries into a day\'s bills and into the filter results', async ({ page }) => {
+test("the ledger's store carries into a day's bills and into the filter results", async ({ page }) => {
   const store = secondStore()
   const sent = recorder(page)
   await openSignedIn(page, MERCHANT)
@@ -380,7 +390,16 @@ test('the bill list shows its loading state until the first reply, "暂无数据
 
   // A reload whose reply is empty: the empty state, once that reply is in.
   await page.unroute(`**/ravelo${FLOW}`)
-  const releaseEmpty = await holdReplies(page, FLOW, { turnover: '0.00', actualFee: '0.00', tradeNum: 0, customerCount: 0, refundNum: 0, refundCustomerCount: 0, tradeDetailList: [], next: false })
+  const releaseEmpty = await holdReplies(page, FLOW, {
+    turnover: '0.00',
+    actualFee: '0.00',
+    tradeNum: 0,
+    customerCount: 0,
+    refundNum: 0,
+    refundCustomerCount: 0,
+    tradeDetailList: [],
+    next: false,
+  })
   await pickStore(page, secondStore().name)
   await expect(screen.locator('[data-test=loading]')).toBeVisible()
   await expect(screen.getByText('暂无数据')).toHaveCount(0)

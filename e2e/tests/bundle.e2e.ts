@@ -37,13 +37,11 @@ function screensOfBuild() {
   const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1])
   const code = readFileSync(join(dist, entry), 'utf8')
   const depFiles = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[]
-  const screens = [...code.matchAll(/"\.\.\/(pages\/[^"]+)\.vue":\(\)=>\w+\(\(\)=>import\(`\.\/([^`]+)`\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g)].map(
-    (m) => ({
-      path: m[1],
-      own: `assets/${m[2]}`,
-      deps: (m[3] ? m[3].split(',').map(Number) : []).map((i) => depFiles[i]),
-    }),
-  )
+  const screens = [...code.matchAll(/"\.\.\/(pages\/[^"]+)\.vue":\(\)=>\w+\(\(\)=>import\(`\.\/([^`]+)`\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g)].map((m) => ({
+    path: m[1],
+    own: `assets/${m[2]}`,
+    deps: (m[3] ? m[3].split(',').map(Number) : []).map((i) => depFiles[i]),
+  }))
   return { start: [entry, ...preloaded], screens }
 }
 
@@ -83,15 +81,26 @@ test.describe('bundle budget', () => {
     expect(screens.length).toBeGreaterThan(60)
 
     const over = screens.map((s) => ({ path: s.path, gz: gz(s.own) })).filter((s) => s.gz > SCREEN_CHUNK_BUDGET)
-    expect(over.map((s) => `${s.path} ${kb(s.gz)}`), 'screens over the budget of their own chunk').toEqual([])
+    expect(
+      over.map((s) => `${s.path} ${kb(s.gz)}`),
+      'screens over the budget of their own chunk',
+    ).toEqual([])
 
-    const js = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`)
+    const js = readdirSync(join(dist, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `assets/${f}`)
     for (const lib of HEAVY) {
       const carriers = js.filter((f) => readFileSync(join(dist, f), 'utf8').includes(lib.marker))
       expect(carriers.length, `${lib.name} found in the build`).toBeGreaterThan(0)
-      expect(start.filter((f) => carriers.includes(f)), `${lib.name} loaded at start`).toEqual([])
+      expect(
+        start.filter((f) => carriers.includes(f)),
+        `${lib.name} loaded at start`,
+      ).toEqual([])
       const bringing = screens.filter((s) => [s.own, ...s.deps].some((f) => carriers.includes(f))).map((s) => s.path)
-      expect(bringing.filter((p) => !lib.screens.includes(p)), `screens that load ${lib.name} without using it`).toEqual([])
+      expect(
+        bringing.filter((p) => !lib.screens.includes(p)),
+        `screens that load ${lib.name} without using it`,
+      ).toEqual([])
       if (lib.name === 'ECharts') {
         const size = carriers.reduce((n, f) => n + gz(f), 0)
         expect(size, 'ECharts imported whole rather than by module').toBeLessThanOrEqual(ECHARTS_BUDGET)

@@ -110,10 +110,7 @@ test('a clerk added with a picture signs in as a store-level user of that store 
   const row = topScreen(page).locator('[data-test=clerk]', { hasText: '周八' })
   await expect(row).toContainText('所属门店：测试二店')
   await expect(row.locator('[data-test=clerk-avatar]')).toHaveAttribute('src', address)
-  const [kept] = query<{ role_flag: number; store_id: number; merchant_id: number }>(
-    'SELECT role_flag, store_id, merchant_id FROM users WHERE phone = ?',
-    clerkPhone(m),
-  )
+  const [kept] = query<{ role_flag: number; store_id: number; merchant_id: number }>('SELECT role_flag, store_id, merchant_id FROM users WHERE phone = ?', clerkPhone(m))
   expect(kept).toEqual({ role_flag: 2, store_id: m.storeIds[1], merchant_id: m.merchantId })
 
   // The clerk signs in and works in that store only.

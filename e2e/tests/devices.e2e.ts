@@ -54,7 +54,7 @@ test('the agreement of a bound demo device shows its number and signing date, an
   await expect(agreement.getByRole('button', { name: '下一步' })).toHaveCount(0)
 })
 
-test('a device\'s short name and store are changed on the device screen and shown on the list', async ({ page }) => {
+test("a device's short name and store are changed on the device screen and shown on the list", async ({ page }) => {
   const m = newMerchant()
   const [id] = withDevices(m, [[0, '前台']])
   await openSignedIn(page, m.merchant, m.password)
@@ -85,9 +85,13 @@ test('a device\'s short name and store are changed on the device screen and show
   await expect(list.locator('[data-test=device-store]')).toHaveText('所属门店：测试二店')
 })
 
-test('a store-level account sees only its own store\'s devices, without the add button', async ({ page }) => {
+test("a store-level account sees only its own store's devices, without the add button", async ({ page }) => {
   const m = newMerchant()
-  withDevices(m, [[0, '一店码牌'], [1, '二店音箱'], [0, '一店音箱']])
+  withDevices(m, [
+    [0, '一店码牌'],
+    [1, '二店音箱'],
+    [0, '一店音箱'],
+  ])
   await openSignedIn(page, m.storeUser, m.password)
   await openDevices(page)
   await expect(topScreen(page).locator('[data-test=device-name]')).toHaveText(['简称：一店音箱', '简称：一店码牌'])

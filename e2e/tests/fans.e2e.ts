@@ -14,11 +14,17 @@ function giveFans(m: TestMerchant, balance: number, lastWithdrawalAt?: number) {
   const db = new Database(E2E_DB, { fileMustExist: true, timeout: 10_000 })
   try {
     db.prepare('INSERT INTO fans_days (merchant_id, day, revenue, fans) VALUES (?, ?, ?, ?) ON CONFLICT DO UPDATE SET revenue = excluded.revenue').run(
-      m.merchantId, localDateTime().slice(0, 10), balance, 3,
+      m.merchantId,
+      localDateTime().slice(0, 10),
+      balance,
+      3,
     )
-    db.prepare('INSERT INTO fans_balances (merchant_id, balance) VALUES (?, ?) ON CONFLICT (merchant_id) DO UPDATE SET balance = excluded.balance').run(m.merchantId, balance)
+    db.prepare('INSERT INTO fans_balances (merchant_id, balance) VALUES (?, ?) ON CONFLICT (merchant_id) DO UPDATE SET balance = excluded.balance').run(
+      m.merchantId,
+      balance,
+    )
     if (lastWithdrawalAt !== undefined) {
-      const userId = (db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(m.merchant)) as number
+      const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(m.merchant) as number
       db.prepare(
         `INSERT INTO fans_withdrawals (merchant_id, user_id, amount, tax, alipay_account, real_name, status, create_time)
          VALUES (?, ?, 10000, 800, '13900000000', '张三', 1, ?)`,
@@ -29,8 +35,7 @@ function giveFans(m: TestMerchant, balance: number, lastWithdrawalAt?: number) {
   }
 }
 
-const balanceNow = (m: TestMerchant) =>
-  query<{ balance: number }>('SELECT balance FROM fans_balances WHERE merchant_id = ?', m.merchantId)[0]?.balance
+const balanceNow = (m: TestMerchant) => query<{ balance: number }>('SELECT balance FROM fans_balances WHERE merchant_id = ?', m.merchantId)[0]?.balance
 
 async function openFans(page: Page, m: TestMerchant) {
   await openSignedIn(page, m.merchant, m.password)
@@ -41,7 +46,10 @@ async function openFans(page: Page, m: TestMerchant) {
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name=${name}]`)
 const pad = (page: Page) => page.locator('.rv-paypad')
 async function typeOnPad(page: Page, digits: string) {
-  for (const d of digits) await pad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits)
+    await pad(page)
+      .locator('.van-key', { hasText: new RegExp(`^${d}$`) })
+      .tap()
 }
 
 /** Fans → "立即提现" → the withdrawal screen with name, account and amount filled in. */

@@ -60,9 +60,7 @@ async function pullDown(page: Page) {
     const track = el.querySelector('.van-pull-refresh__track')!
     const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
     const fire = (type: string, y: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
-      )
+      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
     fire('touchstart', 100)
     for (let y = 110; y <= 400; y += 10) fire('touchmove', y)
     fire('touchend', 400)
@@ -163,7 +161,11 @@ for (const route of builtRoutes) {
       if (frame !== null) await expect(topScreen(page).locator('.rv-titlebar').first()).toBeVisible()
       // The screen takes touches.
       if (!route.isQuit) await topScreen(page).locator('.rv-titlebar .van-nav-bar__left').first().click()
-      else await page.locator('.rv-tabbar').getByText(route.path === 'pages/index' ? '我的' : '首页').click()
+      else
+        await page
+          .locator('.rv-tabbar')
+          .getByText(route.path === 'pages/index' ? '我的' : '首页')
+          .click()
       await expect(topScreen(page)).not.toHaveAttribute('data-path', route.path)
       noRows.on.clear()
     }

@@ -19,7 +19,10 @@ function periodRange(period: number, now = Date.now()): [string, string] {
 
 const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
-interface Account { merchantId: number; storeId: number | null }
+interface Account {
+  merchantId: number
+  storeId: number | null
+}
 function account(phone: string): Account {
   const [u] = query<{ merchant_id: number; store_id: number | null }>('SELECT merchant_id, store_id FROM users WHERE phone = ?', phone)
   return { merchantId: u.merchant_id, storeId: u.store_id }
@@ -139,7 +142,7 @@ test('masking hides every figure, the eye does not open the bill list, the figur
 
   await board(page).locator('[data-test=figures]').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
-  await expect(topScreen(page).locator("[data-test=range]")).toHaveText(`${dayAt(-1, Date.now())} (昨日)`)
+  await expect(topScreen(page).locator('[data-test=range]')).toHaveText(`${dayAt(-1, Date.now())} (昨日)`)
 })
 
 test('a store change reloads the board and the latest transactions for that store', async ({ page }) => {
@@ -214,7 +217,9 @@ for (const [who, phone] of [
     await topScreen(page).locator('[data-test=add]').click()
     await expect(topScreen(page).getByRole('menuitem')).toHaveText(merchant ? ['收款', '添加设备'] : ['收款'])
     // A tap anywhere else closes it.
-    await board(page).locator('.home-board__title').click({ position: { x: 4, y: 4 } })
+    await board(page)
+      .locator('.home-board__title')
+      .click({ position: { x: 4, y: 4 } })
     await expect(topScreen(page).getByRole('menu')).toHaveCount(0)
   })
 }

@@ -139,8 +139,7 @@ function textFaultsOf(page: Page) {
       }
       if (s.webkitLineClamp === '1' && box.scrollHeight > box.clientHeight + 1 && twoLines) out.push(`"…" cuts ${show(t.text)}`)
     }
-    const meet = (p: DOMRect, q: DOMRect) =>
-      Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1
+    const meet = (p: DOMRect, q: DOMRect) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 1 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 1
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]
@@ -196,9 +195,7 @@ for (const path of TEXT_SCREENS) {
       }
       // The app read the setting the way its browser side does.
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rv-text-scale').trim())).toBe(size.scale)
-      await expect
-        .poll(async () => [...(await faultsOf(page)), ...(await textFaultsOf(page))], { message: size.label })
-        .toEqual([])
+      await expect.poll(async () => [...(await faultsOf(page)), ...(await textFaultsOf(page))], { message: size.label }).toEqual([])
     }
   })
 }

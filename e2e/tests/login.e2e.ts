@@ -84,9 +84,7 @@ test('password sign-in lands on the home tab, binds the push id, and survives a 
   expect(stored).toMatchObject({ phone: m.merchant, roleFlag: 1 })
   const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid') || 'null'))
   expect(cid).toMatch(/^web-/)
-  await expect
-    .poll(() => query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings WHERE cid = ?', cid)[0].n)
-    .toBeGreaterThan(0)
+  await expect.poll(() => query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings WHERE cid = ?', cid)[0].n).toBeGreaterThan(0)
   expect(query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings')[0].n).toBeGreaterThan(before)
 
   await page.reload()
@@ -113,9 +111,7 @@ test('a sign-in before the push client has an id says only "登录成功"; the i
   // The push client gives its id when the app next comes to the front.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect.poll(() => binds).toEqual([{ cid }])
-  await expect
-    .poll(() => query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings WHERE cid = ?', cid)[0].n)
-    .toBe(1)
+  await expect.poll(() => query<{ n: number }>('SELECT COUNT(*) AS n FROM push_bindings WHERE cid = ?', cid)[0].n).toBe(1)
 })
 
 test('a refused binding of the push id never shows: "登录成功" stays', async ({ page }) => {
@@ -355,7 +351,11 @@ test('the tab bar keeps its texts, trailing blanks included', async ({ page }) =
 
 test.describe('a server that misbehaves never leaves a blank screen', () => {
   const cases: { name: string; reply: { status: number; contentType: string; body: string }; toast: string | null }[] = [
-    { name: 'refusal with a message', reply: { status: 200, contentType: 'application/json', body: '{"status":500,"message":"账号已停用","result":null}' }, toast: '账号已停用' },
+    {
+      name: 'refusal with a message',
+      reply: { status: 200, contentType: 'application/json', body: '{"status":500,"message":"账号已停用","result":null}' },
+      toast: '账号已停用',
+    },
     { name: 'HTTP 500 with an envelope', reply: { status: 500, contentType: 'application/json', body: '{"status":"500","message":"系统维护中"}' }, toast: '系统维护中' },
     { name: 'an HTML error page', reply: { status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }, toast: null },
   ]

@@ -9,7 +9,10 @@ async function openInfo(page: Page, ...rows: string[]) {
   await topScreen(page).locator('[data-test=menu-row]', { hasText: '商户信息' }).click()
   await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('商户信息')
   // By the start of the row's text: "身份证" is also the end of "营业执照 / 手持身份证".
-  for (const row of rows) await topScreen(page).locator('.rv-link-row', { hasText: new RegExp('^\\s*' + row) }).click()
+  for (const row of rows)
+    await topScreen(page)
+      .locator('.rv-link-row', { hasText: new RegExp('^\\s*' + row) })
+      .click()
   return topScreen(page)
 }
 
@@ -65,7 +68,14 @@ test('基本资料 shows the demo merchant with both photos, previews one, and a
 })
 
 test('基本资料 without photos or county: empty frames that open nothing, the address with its trailing blank', async ({ page }) => {
-  await scriptReply(page, '/api/merchant/simpleInfo', { merchantNo: 'M1', merchantName: '甲', merchantProvince: '浙江省', merchantCity: '杭州市', merchantCounty: '', imgLogo: '' })
+  await scriptReply(page, '/api/merchant/simpleInfo', {
+    merchantNo: 'M1',
+    merchantName: '甲',
+    merchantProvince: '浙江省',
+    merchantCity: '杭州市',
+    merchantCounty: '',
+    imgLogo: '',
+  })
   const basics = await openInfo(page, '基本资料')
   await expect.poll(() => valueOf(basics, '地址')).toBe('浙江省 杭州市 ')
   await expect.poll(() => valueOf(basics, '联系人')).toBe('')
@@ -88,7 +98,9 @@ test('身份证 shows both sides of the demo card; a missing side shows its plac
   await scriptReply(page, '/api/merchant/certInfo', { imgIdcardA: '/static/demo/idcard_front.png', imgIdcardB: '' })
   await viewer(page).locator('.van-image-preview__close-icon').click()
   await card.locator('.van-nav-bar__left').click()
-  await topScreen(page).locator('.rv-link-row', { hasText: /^\s*身份证/ }).click()
+  await topScreen(page)
+    .locator('.rv-link-row', { hasText: /^\s*身份证/ })
+    .click()
   const again = topScreen(page)
   await expect(again.locator('[data-test=idcard-back]')).toHaveAttribute('src', /\/static\/my\/card_rear\.png$/)
   await expect(again.locator('[data-test=idcard-front]')).toHaveAttribute('data-state', 'loaded')

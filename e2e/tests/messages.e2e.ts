@@ -77,7 +77,21 @@ function seedMessages(m: TestMerchant): Seeded {
        VALUES (@user, @merchant, NULL, @type, 0, @time, @img, @ann, @total, @fee, @settle, @account, @trace, @kind, @start, @end, @sale)`,
     )
     type Cell = string | number | null
-    const base: Record<string, Cell> = { user, merchant: m.merchantId, img: '', ann: null, total: null, fee: null, settle: null, account: null, trace: null, kind: null, start: null, end: null, sale: null }
+    const base: Record<string, Cell> = {
+      user,
+      merchant: m.merchantId,
+      img: '',
+      ann: null,
+      total: null,
+      fee: null,
+      settle: null,
+      account: null,
+      trace: null,
+      kind: null,
+      start: null,
+      end: null,
+      sale: null,
+    }
     const id = (row: Record<string, Cell> & { type: number; time: string }) => Number(add.run({ ...base, ...row }).lastInsertRowid)
     return db.transaction(() => ({
       monthly: id({ type: 2, time: `${day(-9)} 09:30:00`, kind: 2, start: month[0], end: month[1], sale: 987654, img: '/static/my/statement.png' }),
@@ -266,7 +280,10 @@ test.describe('opening each kind of message (a merchant of its own: opening mark
     expect(marks).toEqual(cases.map((c) => ({ readMessageIdList: [String(c.id)] })))
 
     // read now: opening again sends no mark
-    await cards(page).and(page.locator(`[data-id="${s.daily}"]`)).locator('.msg-card').click()
+    await cards(page)
+      .and(page.locator(`[data-id="${s.daily}"]`))
+      .locator('.msg-card')
+      .click()
     await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/earnings/index')
     expect(marks).toHaveLength(3)
   })

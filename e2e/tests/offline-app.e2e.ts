@@ -22,9 +22,7 @@ const UPDATE = '发现新版本，点击刷新'
 
 /** Waits until the worker has installed, kept the build's files and is active. */
 async function workerActive(page: Page) {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 })
-    .toBe('activated')
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'), { timeout: 20_000 }).toBe('activated')
 }
 
 /** Every address the worker's caches hold. */
@@ -61,7 +59,12 @@ test('installable: the manifest names the app with its icons, and the worker is 
 
   // An operation offline is not answered by the worker (no cached reply, no page in its place).
   await context.setOffline(true)
-  const reply = await page.evaluate(() => fetch('/ravelo/app/simpleList').then((r) => r.status, () => 'failed'))
+  const reply = await page.evaluate(() =>
+    fetch('/ravelo/app/simpleList').then(
+      (r) => r.status,
+      () => 'failed',
+    ),
+  )
   expect(reply).toBe('failed')
   // Signed out, the app starts without a network too.
   await page.evaluate(() => localStorage.removeItem('userInfo'))
@@ -69,7 +72,13 @@ test('installable: the manifest names the app with its icons, and the worker is 
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
   // The server's own addresses are never answered with the app's page.
   for (const address of ['/ravelo/app/login', '/dev/sms?phone=13800000001', '/healthz', '/storage/protocol/x.jpg']) {
-    expect(await page.goto(address).then(() => 'the app', (e: Error) => e.message), address).toContain('ERR_INTERNET_DISCONNECTED')
+    expect(
+      await page.goto(address).then(
+        () => 'the app',
+        (e: Error) => e.message,
+      ),
+      address,
+    ).toContain('ERR_INTERNET_DISCONNECTED')
   }
 })
 
@@ -138,7 +147,13 @@ for (let part = 0; part < PARTS; part++) {
 
 /** A build folder served as the reference server serves it: pages asked after each time, any app address answered with index.html. */
 function serveFolder(root: string) {
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.png': 'image/png', '.webmanifest': 'application/manifest+json' }
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+    '.png': 'image/png',
+    '.webmanifest': 'application/manifest+json',
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url!, 'http://x').pathname)
     let file = join(root, path === '/' ? 'index.html' : path)

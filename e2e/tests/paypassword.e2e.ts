@@ -91,7 +91,7 @@ test('change by old password: a wrong old one is refused, the right one changes 
   expect(payPasswordIs(m.merchant, '222222')).toBe(true)
 })
 
-test('change by code: the account\'s own number, read-only; the count-down; the code changes the password once', async ({ page }) => {
+test("change by code: the account's own number, read-only; the count-down; the code changes the password once", async ({ page }) => {
   const m = newMerchant()
   setPayPassword(m.merchant, '111111')
   await openChange(page, m)

@@ -1,7 +1,10 @@
 import { test, expect, expectToast, query, topScreen } from '../support/fixtures'
 import { SHANGHAI, balanceOf, givePosition, openAt, ownProduct, pointsMerchant } from '../support/points'
 
-test('exchanging a product: a shop chosen nearest first, a double tap placing one order, the points tab after 3 s and the order under 待核销', async ({ page, context }) => {
+test('exchanging a product: a shop chosen nearest first, a double tap placing one order, the points tab after 3 s and the order under 待核销', async ({
+  page,
+  context,
+}) => {
   await givePosition(context, SHANGHAI)
   const m = pointsMerchant(5000)
   const p = ownProduct({ score: 700, stock: 5, limit: 2 })

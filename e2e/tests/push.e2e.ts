@@ -74,9 +74,7 @@ async function signedInListening(page: Page, phone: string, password: string) {
   const record = await openSignedIn(page, phone, password)
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
   let cid = ''
-  await expect
-    .poll(async () => (cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid') || '""') as string)))
-    .toMatch(/^web-/)
+  await expect.poll(async () => (cid = await page.evaluate(() => JSON.parse(localStorage.getItem('cid') || '""') as string))).toMatch(/^web-/)
   expect((await callApi('bindUserCid', { cid }, String(record.token))).status).toBe(200)
   await expect.poll(async () => (await (await fetch(`${BASE_URL}/dev/push/listening?cid=${cid}`)).json()).result).toBe(1)
   return cid

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs'
 import { test, expect, newMerchant, topScreen, expectToast, query } from '../support/fixtures'
 import { decodeQr, openCollection, priceField, requestsTo, typeOnKeypad, COLLECTION, QRCODE } from '../support/collection'
 
-const terminalOf = (storeId: number) =>
-  query<{ terminal_no: string }>('SELECT terminal_no FROM qr_terminals WHERE store_id = ?', storeId)[0]?.terminal_no
+const terminalOf = (storeId: number) => query<{ terminal_no: string }>('SELECT terminal_no FROM qr_terminals WHERE store_id = ?', storeId)[0]?.terminal_no
 
 /** The payment address's query, read from the decoded text. */
 function addressQuery(text: string | null): Record<string, string> {

@@ -27,7 +27,10 @@ function refundsSent(page: Page) {
 
 const pad = (page: Page) => page.locator('.rv-paypad')
 async function typeOnPad(page: Page, digits: string) {
-  for (const d of digits) await pad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits)
+    await pad(page)
+      .locator('.van-key', { hasText: new RegExp(`^${d}$`) })
+      .tap()
 }
 
 /** On the detail: "退款" → the form, the amount typed, "确定" → the pad. */
@@ -132,10 +135,7 @@ test('a refund in part and then of the rest: the button goes and the data board 
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/books/index')
   await expect(topScreen(page).locator('[data-test=refundNum]')).toHaveText('2')
   await expect(topScreen(page).locator('[data-test=actualFee]')).toHaveText('0.00')
-  const rows = query<{ n: number; fee: number }>(
-    'SELECT COUNT(*) AS n, SUM(total_fee) AS fee FROM transactions WHERE refund_of = ? AND order_type = 2',
-    p.id,
-  )
+  const rows = query<{ n: number; fee: number }>('SELECT COUNT(*) AS n, SUM(total_fee) AS fee FROM transactions WHERE refund_of = ? AND order_type = 2', p.id)
   expect(rows[0]).toEqual({ n: 2, fee: 10000 })
 })
 
@@ -157,7 +157,7 @@ test('a wrong password leaves the pad open and empty for another try, which goes
   expect(sent.map((b) => b.transPwd)).toEqual(['111111', PAY])
 })
 
-test('a double tap on the pad\'s last digit sends one refund', async ({ page }) => {
+test("a double tap on the pad's last digit sends one refund", async ({ page }) => {
   const m = newMerchant()
   setPayPassword(m.merchant, PAY)
   const p = insertPayment(m, { fee: 5000 })

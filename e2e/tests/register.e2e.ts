@@ -83,7 +83,7 @@ test('an application from the form to the stored record, every field and the reg
   ])
 })
 
-test('the checks in their order, each before any request; a wrong code is the server\'s to refuse and keeps the form', async ({ page }) => {
+test("the checks in their order, each before any request; a wrong code is the server's to refuse and keeps the form", async ({ page }) => {
   const mobile = freshNumber()
   const sent: string[] = []
   page.on('request', (r) => r.url().includes('/ravelo/') && sent.push(r.url()))

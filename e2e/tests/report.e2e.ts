@@ -72,9 +72,7 @@ test("a store-level user's first report is of their own store: yesterday's daily
     await expect(screen.locator(`[data-test=${key}]`)).toHaveText(String(r[key]))
   // a day's trend runs by the hour
   await expect(screen.locator('[data-categories]')).toHaveAttribute('data-categories', '00:00~23:00')
-  await expect(screen.locator('[data-test=store-picker]')).toContainText(
-    query<{ name: string }>('SELECT name FROM stores WHERE id = ?', store_id)[0].name,
-  )
+  await expect(screen.locator('[data-test=store-picker]')).toContainText(query<{ name: string }>('SELECT name FROM stores WHERE id = ?', store_id)[0].name)
 })
 
 test('tabs: yesterday, the last finished week and the last month, each sent at once', async ({ page }) => {
@@ -189,8 +187,13 @@ test('day mode: an inline calendar from 93 days back to yesterday, with lunar da
   if (Number(day(-93).slice(8)) > 1) expect(byNumber(first, day(-94))?.off).toBe(true)
   await cal.locator('.van-calendar__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
   const target = day(-3)
-  const month = cal.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${Number(target.slice(0, 4))}年${Number(target.slice(5, 7))}月` }) })
-  await month.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${Number(target.slice(8))}\\D`) }).first().click()
+  const month = cal.locator('.van-calendar__month', {
+    has: page.locator('.van-calendar__month-title', { hasText: `${Number(target.slice(0, 4))}年${Number(target.slice(5, 7))}月` }),
+  })
+  await month
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${Number(target.slice(8))}\\D`) })
+    .first()
+    .click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/earnings/index')
   await expect(range(page)).toHaveValue(`${target} 至 ${target}`)
   await expect.poll(() => sent.length).toBe(2)

@@ -214,11 +214,23 @@ for (const route of walked) {
       landed.add((await topScreen(page).getAttribute('data-path')) ?? '')
     }
 
-    expect(net.replies.filter((r) => r.message === ROLE_REFUSED), 'replies that are the role refusal').toEqual([])
-    expect([...new Set(net.sent)].filter((op) => !can(STORE_LEVEL, op)), 'operations the role may not send').toEqual([])
-    expect([...landed].filter((p) => NOT_REACHED[p as RoutePath]), 'screens the role has no way to').toEqual([])
+    expect(
+      net.replies.filter((r) => r.message === ROLE_REFUSED),
+      'replies that are the role refusal',
+    ).toEqual([])
+    expect(
+      [...new Set(net.sent)].filter((op) => !can(STORE_LEVEL, op)),
+      'operations the role may not send',
+    ).toEqual([])
+    expect(
+      [...landed].filter((p) => NOT_REACHED[p as RoutePath]),
+      'screens the role has no way to',
+    ).toEqual([])
     for (const op of MUST_PASS[route.path] ?? []) {
-      expect(net.replies.filter((r) => r.op === op).map((r) => r.status), `${op} went through`).toContain(200)
+      expect(
+        net.replies.filter((r) => r.op === op).map((r) => r.status),
+        `${op} went through`,
+      ).toContain(200)
     }
   })
 }

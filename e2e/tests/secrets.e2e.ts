@@ -120,7 +120,16 @@ test('no password, code or token in the server log or the browser console', asyn
   }
 
   try {
-    await expect.poll(() => fetch(origin + '/healthz').then((r) => r.ok, () => false), { timeout: 60_000 }).toBe(true)
+    await expect
+      .poll(
+        () =>
+          fetch(origin + '/healthz').then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true)
     addMerchant(db)
 
     // Sign-in by password through the form.
@@ -171,8 +180,17 @@ test('no password, code or token in the server log or the browser console', asyn
     const applicant = '13566660001'
     expect((await call('getCodeToRegister', { mobile: applicant })).status).toBe(200)
     const applied = await call('registerApply', {
-      name: '张三', mobile: applicant, smsCode: await lastCode(applicant), storeName: '幸福小店', province: '内蒙古自治区', provinceCode: '150000',
-      city: '呼和浩特市', cityCode: '150100', county: '回民区', countyCode: '150103', address: '中山西路1号',
+      name: '张三',
+      mobile: applicant,
+      smsCode: await lastCode(applicant),
+      storeName: '幸福小店',
+      province: '内蒙古自治区',
+      provinceCode: '150000',
+      city: '呼和浩特市',
+      cityCode: '150100',
+      county: '回民区',
+      countyCode: '150103',
+      address: '中山西路1号',
     })
     expect(applied.status, applied.message).toBe(200)
     expect((await call('appLogin', { phone: PHONE, passWord: P2 })).status).toBe(200)
@@ -190,8 +208,7 @@ test('no password, code or token in the server log or the browser console', asyn
   expect(requestLines.length).toBeGreaterThan(20)
   expect(consoleLines.length).toBeGreaterThan(0)
 
-  const found = (line: string, secret: string) =>
-    /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(line) : line.includes(secret)
+  const found = (line: string, secret: string) => (/^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(line) : line.includes(secret))
   const leaks = [...lines.map((l) => ['server', l]), ...consoleLines.map((l) => ['console', l])].flatMap(([where, line]) =>
     [...secrets].filter((s) => found(line, s)).map((s) => `${where}: ${line} (holds ${s.slice(0, 3)}…)`),
   )

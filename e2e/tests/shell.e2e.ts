@@ -49,9 +49,7 @@ test('a pull-down on a screen that nobody handles ends at once', async ({ page }
     const track = el.querySelector('.van-pull-refresh__track')!
     const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
     const fire = (type: string, y: number) =>
-      track.dispatchEvent(
-        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }),
-      )
+      track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
     fire('touchstart', 100)
     for (let y = 110; y <= 400; y += 10) fire('touchmove', y)
     fire('touchend', 400)

@@ -9,7 +9,17 @@ test('the shops of a Beijing position come nearest first, and a choice returns t
   const asked = page.waitForRequest((r) => r.url().includes('/app/busi/store/searchNearStore'))
   await topScreen(page).locator('[data-test=pick-shop]').click()
   const body = JSON.parse((await asked).postData()!)
-  expect(body).toMatchObject({ dimension: BEIJING.latitude, longitude: BEIJING.longitude, nation: '中国', provinceName: '北京市', cityName: '北京市', areaName: '东城区', page: 1, size: 10, storeName: '' })
+  expect(body).toMatchObject({
+    dimension: BEIJING.latitude,
+    longitude: BEIJING.longitude,
+    nation: '中国',
+    provinceName: '北京市',
+    cityName: '北京市',
+    areaName: '东城区',
+    page: 1,
+    size: 10,
+    storeName: '',
+  })
   const shops = topScreen(page)
   await expect(shops.locator('[data-test=shop]').nth(0)).toContainText('王府井店')
   await expect(shops.locator('[data-test=shop]').nth(1)).toContainText('中关村店')

@@ -51,7 +51,7 @@ const devicesOf = (merchantId: number) =>
     merchantId,
   )
 
-test('a voice box added from the list through kind, form, agreement and signing shows on the list; another person\'s card is refused', async ({ page }) => {
+test("a voice box added from the list through kind, form, agreement and signing shows on the list; another person's card is refused", async ({ page }) => {
   const m = newMerchant()
   const code = prepare(m)
   // The scanner's camera shows the voice box's sticker.

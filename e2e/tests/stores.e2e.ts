@@ -80,11 +80,7 @@ test('a store created through the form, with every message in order, is in the l
   expect(sent('/api/store/create')).toEqual([
     { storeName: '新开的店', storePerson: '李四', storePhone: '13912345678', storeAddress: '浙江省杭州市西湖区文三路1号', storeLogo: null, storeEmail: '' },
   ])
-  const [kept] = query<{ id: number; person: string; phone: string }>(
-    'SELECT id, person, phone FROM stores WHERE merchant_id = ? AND name = ?',
-    m.merchantId,
-    '新开的店',
-  )
+  const [kept] = query<{ id: number; person: string; phone: string }>('SELECT id, person, phone FROM stores WHERE merchant_id = ? AND name = ?', m.merchantId, '新开的店')
   expect(kept).toMatchObject({ person: '李四', phone: '13912345678' })
 
   // The list reloaded on return; the new row names its number.
@@ -114,7 +110,11 @@ test('the home tab, alive beneath while a store is made, offers the new store on
   const { token } = await openSignedIn(page, m.merchant, m.password)
   expect(await pickerNames(page)).toEqual(['全部店铺', '测试一店', '测试二店'])
   await openStores(page)
-  const made = await callApi('storeCreate', { storeName: '后开的店', storeAddress: '杭州市', storePerson: '李四', storePhone: '13912345678', storeLogo: null }, String(token))
+  const made = await callApi(
+    'storeCreate',
+    { storeName: '后开的店', storeAddress: '杭州市', storePerson: '李四', storePhone: '13912345678', storeLogo: null },
+    String(token),
+  )
   expect(made.status).toBe(200)
   await topScreen(page).locator('.van-nav-bar__left').click()
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/index')
@@ -170,9 +170,7 @@ test('the store screen is read-only until 编辑, saves every loaded field, and 
   await expectToast(page, '保存成功')
   await expect(topScreen(page)).toHaveAttribute('data-path', 'pages/home/store/index')
   expect(sent('/api/store/update')[1]).toMatchObject({ address: '杭州市文三路1号' })
-  expect(query('SELECT name, person, address FROM stores WHERE id = ?', first)).toEqual([
-    { name: '一店改名', person: '王五六七八九十', address: '杭州市文三路1号' },
-  ])
+  expect(query('SELECT name, person, address FROM stores WHERE id = ?', first)).toEqual([{ name: '一店改名', person: '王五六七八九十', address: '杭州市文三路1号' }])
 })
 
 test('a store-level account sees its store without the add button', async ({ page }) => {

@@ -135,7 +135,11 @@ export async function runHttpBench(dbFile: string, now: number, phone: string, p
         const { replies, seconds } = await stop()
         const total = Object.values(replies).reduce((a, b) => a + b, 0)
         sent = (total / seconds).toFixed(0)
-        notes.push(`${c.name}: ${Object.entries(replies).map(([m, n]) => `${n} × "${m}"`).join(', ')} in ${seconds.toFixed(1)} s`)
+        notes.push(
+          `${c.name}: ${Object.entries(replies)
+            .map(([m, n]) => `${n} × "${m}"`)
+            .join(', ')} in ${seconds.toFixed(1)} s`,
+        )
       }
       targets.forEach((target, i) => {
         const r = results[i]

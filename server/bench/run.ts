@@ -62,15 +62,22 @@ try {
     if (body.status !== 200) throw new Error(`${name}: ${body.message}`)
     return body.result
   }
-  const login = async (phone: string) =>
-    ((await call('appLogin', { phone, passWord: DEMO_PASSWORD })) as { token: string }).token
+  const login = async (phone: string) => ((await call('appLogin', { phone, passWord: DEMO_PASSWORD })) as { token: string }).token
   const merchant = await login(DEMO_ACCOUNTS[0].phone)
   const storeUser = await login(DEMO_ACCOUNTS[1].phone)
 
   const flow = (over: Record<string, unknown>) => ({
-    storeId: '', orderBy: 'DESC', sortField: 'create_time', pageSize: 10, pageNo: 1,
-    payType: '', payStatus: '1', minFee: '', maxFee: '',
-    startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59',
+    storeId: '',
+    orderBy: 'DESC',
+    sortField: 'create_time',
+    pageSize: 10,
+    pageNo: 1,
+    payType: '',
+    payStatus: '1',
+    minFee: '',
+    maxFee: '',
+    startDate: '2026-12-13 00:00:00',
+    endDate: '2026-12-19 23:59:59',
     ...over,
   })
   const cases: { name: string; op: OperationName; body: Record<string, unknown>; token?: string }[] = [
@@ -78,21 +85,38 @@ try {
     { name: 'kanbanFlow 7 days, all stores', op: 'kanbanFlow', body: flow({}) },
     { name: 'kanbanFlow 7 days, store user, amount ASC', op: 'kanbanFlow', body: flow({ sortField: 'total_fee', orderBy: 'ASC' }), token: storeUser },
     { name: 'kanbanFlow 7 days, page 30', op: 'kanbanFlow', body: flow({ pageNo: 30 }) },
-    { name: 'kanbanFlow 30 days, WeChat 20-50, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-11-20', endDate: '2026-12-19', payType: 3, minFee: 20, maxFee: 50, sortField: 'total_fee' }) },
+    {
+      name: 'kanbanFlow 30 days, WeChat 20-50, amount DESC',
+      op: 'kanbanFlow',
+      body: flow({ startDate: '2026-11-20', endDate: '2026-12-19', payType: 3, minFee: 20, maxFee: 50, sortField: 'total_fee' }),
+    },
     { name: 'kanbanFlow 30 days, refunds, oldest first', op: 'kanbanFlow', body: flow({ startDate: '2026-11-20', endDate: '2026-12-19', payStatus: 2, orderBy: 'ASC' }) },
     { name: 'kanbanFlow 100 days, all stores', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20' }) },
     { name: 'kanbanFlow 100 days, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', sortField: 'total_fee' }) },
     { name: 'kanbanFlow 100 days, WeChat (payers from channel steps)', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', payType: 3 }) },
-    { name: 'kanbanFlow 100 days, 20-50, amount DESC (from rows)', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', minFee: 20, maxFee: 50, sortField: 'total_fee' }) },
+    {
+      name: 'kanbanFlow 100 days, 20-50, amount DESC (from rows)',
+      op: 'kanbanFlow',
+      body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', minFee: 20, maxFee: 50, sortField: 'total_fee' }),
+    },
     { name: 'kanbanFlow 7 days, store user, 20-50 (time-led rows)', op: 'kanbanFlow', body: flow({ minFee: 20, maxFee: 50 }), token: storeUser },
-    { name: 'kanbanFlow 100 days, refunds, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', payStatus: 2, sortField: 'total_fee' }) },
+    {
+      name: 'kanbanFlow 100 days, refunds, amount DESC',
+      op: 'kanbanFlow',
+      body: flow({ startDate: '2026-09-12', endDate: '2026-12-20', payStatus: 2, sortField: 'total_fee' }),
+    },
     { name: 'kanbanFlow cut moments 09-12 10:30 to 12-20 12:00', op: 'kanbanFlow', body: flow({ startDate: '2026-09-12 10:30:00', endDate: '2026-12-20 12:00:00' }) },
     { name: 'kanbanFlow a day without trades, amount DESC', op: 'kanbanFlow', body: flow({ startDate: '2026-01-05', endDate: '2026-01-05', sortField: 'total_fee' }) },
     { name: 'kanban 7 days, all stores', op: 'kanban', body: { storeId: '', startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' } },
     { name: 'booksList 93 days, all stores', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' } },
     { name: 'booksList 93 days, store user', op: 'booksList', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' }, token: storeUser },
     { name: 'report 93 days (日报), all stores', op: 'report', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-19', reportTimeType: 0 } },
-    { name: 'report 93 days (日报), store user', op: 'report', body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-19', reportTimeType: 0 }, token: storeUser },
+    {
+      name: 'report 93 days (日报), store user',
+      op: 'report',
+      body: { storeId: '', startDate: '2026-09-18', endDate: '2026-12-19', reportTimeType: 0 },
+      token: storeUser,
+    },
     { name: 'report one day (日报, by hour), all stores', op: 'report', body: { storeId: '', startDate: '2026-12-19', endDate: '2026-12-19', reportTimeType: 0 } },
     { name: 'report one month (月报), all stores', op: 'report', body: { storeId: '', startDate: '2026-11-01', endDate: '2026-11-30', reportTimeType: 2 } },
   ]

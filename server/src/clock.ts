@@ -26,10 +26,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** 'YYYY-MM-DD HH:MM:SS' of a moment in the merchants' local time. */
 export function localDateTime(ms: number): string {
   const d = new Date(ms + TZ_OFFSET_MS)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` + `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 export function localDate(ms: number): string {

@@ -22,9 +22,7 @@ export function limitsData(db: DB) {
        (SELECT id FROM sign_in_sources WHERE user_id = ? ORDER BY seen_at DESC, id DESC LIMIT ?)`,
   )
   const pruneSourcesBefore = db.prepare<[number]>('DELETE FROM sign_in_sources WHERE seen_at <= ?')
-  const capSources = db.prepare<[number]>(
-    'DELETE FROM sign_in_sources WHERE id IN (SELECT id FROM sign_in_sources ORDER BY seen_at DESC, id DESC LIMIT -1 OFFSET ?)',
-  )
+  const capSources = db.prepare<[number]>('DELETE FROM sign_in_sources WHERE id IN (SELECT id FROM sign_in_sources ORDER BY seen_at DESC, id DESC LIMIT -1 OFFSET ?)')
 
   const byAddress = db.prepare<[string, number], number>('SELECT COUNT(*) FROM login_failures WHERE ip = ? AND at > ?').pluck()
   const byPair = db
@@ -33,21 +31,16 @@ export function limitsData(db: DB) {
   const byNumber = db.prepare<[string, number], FailureCount>(
     `SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE phone = ? AND kind = 'password' AND at > ?`,
   )
-  const insertFailure = db.prepare<[string, number, string, string, string]>(
-    'INSERT INTO login_failures (phone, at, ip, kind, source) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertFailure = db.prepare<[string, number, string, string, string]>('INSERT INTO login_failures (phone, at, ip, kind, source) VALUES (?, ?, ?, ?, ?)')
   const clearPair = db.prepare<[string, string, string]>('DELETE FROM login_failures WHERE phone = ? AND (source = ? OR ip = ?)')
   const clearNumber = db.prepare<[string]>('DELETE FROM login_failures WHERE phone = ?')
   const pruneFailures = db.prepare<[number, number]>(`DELETE FROM login_failures WHERE at <= ? AND (kind <> 'password' OR at <= ?)`)
   // Keeps the newest rows by insertion order, which is time order here.
-  const capFailures = db.prepare<[number]>(
-    'DELETE FROM login_failures WHERE rowid <= (SELECT rowid FROM login_failures ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
-  )
+  const capFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE rowid <= (SELECT rowid FROM login_failures ORDER BY rowid DESC LIMIT 1 OFFSET ?)')
 
   return {
     /** Which of `address` and `installation` the number's account signed in from after `since`. */
-    knownSources: (phone: string, address: string, installation: string | null, since: number): string[] =>
-      knownSources.all(phone, address, installation, since),
+    knownSources: (phone: string, address: string, installation: string | null, since: number): string[] => knownSources.all(phone, address, installation, since),
     /** Marks a place as seen now by the account. */
     rememberSource: (userId: number, source: string, now: number): void => void upsertSource.run(userId, source, now),
     /** Keeps the account's newest `keep` places. */
@@ -58,8 +51,7 @@ export function limitsData(db: DB) {
     failuresFromAddress: (address: string, since: number): number => byAddress.get(address, since) ?? 0,
     passwordFailuresOfPair: (phone: string, source: string, since: number): number => byPair.get(phone, source, since) ?? 0,
     passwordFailuresOfNumber: (phone: string, since: number): FailureCount => byNumber.get(phone, since) ?? { n: 0, last: null },
-    noteFailure: (phone: string, at: number, address: string, kind: string, source: string): void =>
-      void insertFailure.run(phone, at, address, kind, source),
+    noteFailure: (phone: string, at: number, address: string, kind: string, source: string): void => void insertFailure.run(phone, at, address, kind, source),
     /** Clears the number's failures from this place (its source or its address). */
     clearFailuresOfPair: (phone: string, source: string, address: string): void => void clearPair.run(phone, source, address),
     /** Clears every failure of the number. */
@@ -68,8 +60,7 @@ export function limitsData(db: DB) {
      * Drops failures made by `short`, wrong passwords only by `passwordsBefore`,
      * then all beyond the newest `cap`; how many.
      */
-    pruneFailures: (short: number, passwordsBefore: number, cap: number): number =>
-      pruneFailures.run(short, passwordsBefore).changes + capFailures.run(cap).changes,
+    pruneFailures: (short: number, passwordsBefore: number, cap: number): number => pruneFailures.run(short, passwordsBefore).changes + capFailures.run(cap).changes,
   }
 }
 

@@ -47,7 +47,17 @@ if (demo.seed) topUpDemo(db, systemClock)
 // Refunds are allowed on the payment's day only: a demo started on a later day gets refundable payments of that day.
 if (demo.seed) topUpRefundable(db, systemClock)
 const secret = loadSecret(dirname(dbFile))
-const app = await buildServer({ db, clock: systemClock, dev, staticDir, logger: process.env.RAVELO_LOG === '1', secret, limits: limitsFromEnv(), corsOrigins: corsOriginsFromEnv(), ...settings })
+const app = await buildServer({
+  db,
+  clock: systemClock,
+  dev,
+  staticDir,
+  logger: process.env.RAVELO_LOG === '1',
+  secret,
+  limits: limitsFromEnv(),
+  corsOrigins: corsOriginsFromEnv(),
+  ...settings,
+})
 await app.listen({ port, host })
 
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host

@@ -22,9 +22,7 @@ export function publicUrlFromEnv(env: NodeJS.ProcessEnv, dev: boolean, listen: {
   const given = env.RAVELO_PUBLIC_URL?.trim()
   if (!given) {
     if (dev) return listenOrigin(listen.host, listen.port)
-    throw new Error(
-      'Set RAVELO_PUBLIC_URL to the origin the phones reach this server at (e.g. https://merchant.example.com), or start with --dev.',
-    )
+    throw new Error('Set RAVELO_PUBLIC_URL to the origin the phones reach this server at (e.g. https://merchant.example.com), or start with --dev.')
   }
   return publicOrigin(given)
 }

@@ -29,9 +29,7 @@ export function pushData(db: DB) {
     )
     .pluck()
   // Keeps the newest rows by insertion order, which is time order here.
-  const cap = db.prepare<[number]>(
-    'DELETE FROM push_bindings WHERE rowid <= (SELECT rowid FROM push_bindings ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
-  )
+  const cap = db.prepare<[number]>('DELETE FROM push_bindings WHERE rowid <= (SELECT rowid FROM push_bindings ORDER BY rowid DESC LIMIT 1 OFFSET ?)')
   const firstStore = db.prepare<[], number>('SELECT id FROM stores ORDER BY id LIMIT 1').pluck()
 
   return {

@@ -16,9 +16,7 @@ export function sessionData(db: DB) {
      JOIN users u ON u.id = se.user_id
      WHERE se.token_hash = ? AND se.expires_at > ?`,
   )
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
+  const insert = db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
   const dropExpiredOf = db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?')
   const dropBeyond = db.prepare<[number, number]>(
     `DELETE FROM sessions WHERE rowid IN (

@@ -163,21 +163,24 @@ describe('the rule table', () => {
     expect(operationNames.filter((n) => ROLE_RULES[n] === 'public').sort()).toEqual([...publicOperations].sort())
   })
 
-  it('tries another store\'s record on every operation that the role table scopes to the own store, and on no other signed-in one', () => {
+  it("tries another store's record on every operation that the role table scopes to the own store, and on no other signed-in one", () => {
     const STORE_OWNED: readonly Owned[] = ['store', 'clerk', 'payment', 'terminal', 'device']
     const namesStoreRecord = (n: OperationName) => {
       const rule = RULES[n]
       return 'targets' in rule && rule.targets.some((t) => STORE_OWNED.includes(t.owned) && t.how !== 'picks')
     }
     const ownStore = operationNames.filter((n) => ROLE_RULES[n] === 'ownStore')
-    expect(ownStore.filter((n) => !namesStoreRecord(n)), 'scoped to the own store without a row naming another store').toEqual([])
+    expect(
+      ownStore.filter((n) => !namesStoreRecord(n)),
+      'scoped to the own store without a row naming another store',
+    ).toEqual([])
     expect(
       operationNames.filter((n) => namesStoreRecord(n) && ROLE_RULES[n] === 'signedIn'),
-      'naming a store\'s record, yet open to every account',
+      "naming a store's record, yet open to every account",
     ).toEqual([])
   })
 
-  it('has every field that names a store\'s record declared with its operation, so the access rules resolve it and no handler', async () => {
+  it("has every field that names a store's record declared with its operation, so the access rules resolve it and no handler", async () => {
     const t = await startTestServer()
     try {
       const STORE_OWNED: readonly Owned[] = ['store', 'clerk', 'payment', 'terminal', 'device']
@@ -186,9 +189,7 @@ describe('the rule table', () => {
         const rule = RULES[n]
         if (!('targets' in rule)) return []
         const declared = Object.entries(declaredOwns.get(n) ?? {}).map(([kind, d]) => `${kinds[kind]}:${typeof d === 'string' ? d : d?.field}`)
-        return rule.targets
-          .filter((x) => STORE_OWNED.includes(x.owned) && x.how !== 'picks' && !declared.includes(`${x.owned}:${x.field}`))
-          .map((x) => `${n}.${x.field}`)
+        return rule.targets.filter((x) => STORE_OWNED.includes(x.owned) && x.how !== 'picks' && !declared.includes(`${x.owned}:${x.field}`)).map((x) => `${n}.${x.field}`)
       })
       expect(undeclared).toEqual([])
     } finally {
@@ -227,12 +228,18 @@ describe('objects of another merchant and another store', () => {
   const ids = {} as Record<Owned, { own: unknown; other: unknown }>
   const refs: Record<string, unknown> = {}
 
-  const one = (sql: string, ...p: unknown[]) => t.db.prepare(sql).pluck().get(...p)
+  const one = (sql: string, ...p: unknown[]) =>
+    t.db
+      .prepare(sql)
+      .pluck()
+      .get(...p)
 
   /** Everything stored but the sessions and codes, which signing in and asking change by design. */
   function snapshot(): string {
     const tables = t.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
       .pluck()
       .all() as string[]
     return tables.map((name) => name + JSON.stringify(t.db.prepare(`SELECT * FROM "${name}"`).raw().all())).join('\n')
@@ -264,9 +271,7 @@ describe('objects of another merchant and another store', () => {
     const ownDevice = one('SELECT id FROM devices WHERE store_id = ? AND unbound_at IS NULL ORDER BY id', ownStore)
     Object.assign(refs, { '@otherStore': otherStore, '@ownDevice': ownDevice })
     const message = one('SELECT id FROM messages WHERE user_id = ? AND message_type = 1 ORDER BY id', merchantUser)
-    const order = t.db.prepare('SELECT id, order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').get(merchantId) as
-      | { id: number; order_no: string }
-      | undefined
+    const order = t.db.prepare('SELECT id, order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').get(merchantId) as { id: number; order_no: string } | undefined
     Object.assign(ids, {
       store: { own: ownStore, other: otherStore },
       clerk: { own: ownClerk, other: otherClerk },
@@ -344,13 +349,28 @@ describe('the role table at the gate', () => {
   let t: TestServer
   const tokens = { owner: '', storeUser: '' }
   const refs: Record<string, unknown> = {}
-  const one = (sql: string, ...p: unknown[]) => t.db.prepare(sql).pluck().get(...p)
+  const one = (sql: string, ...p: unknown[]) =>
+    t.db
+      .prepare(sql)
+      .pluck()
+      .get(...p)
   const bare = () =>
     t.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sms_codes', 'login_failures') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
       .pluck()
       .all()
-      .map((name) => String(name) + JSON.stringify(t.db.prepare(`SELECT * FROM "${String(name)}"`).raw().all()))
+      .map(
+        (name) =>
+          String(name) +
+          JSON.stringify(
+            t.db
+              .prepare(`SELECT * FROM "${String(name)}"`)
+              .raw()
+              .all(),
+          ),
+      )
       .join('\n')
 
   beforeAll(async () => {
@@ -400,7 +420,7 @@ describe('the role table at the gate', () => {
     ],
   ]
 
-  it.each(MINE)('%s: a store-level account changes its own store\'s record', async (name, request, stored, expected) => {
+  it.each(MINE)("%s: a store-level account changes its own store's record", async (name, request, stored, expected) => {
     expect(ROLE_RULES[name]).toBe('ownStore')
     const r = await t.call(name, request(), tokens.storeUser)
     expect(r, r.message).toMatchObject({ status: 200 })

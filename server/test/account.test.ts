@@ -30,10 +30,13 @@ async function sent(phone: string): Promise<string | null> {
   return r.json().status === 200 ? r.json().result.code : null
 }
 
-const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: unknown[]) =>
+  t.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 const sessionsOf = (phone: string) => count('SELECT COUNT(*) FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?', phone)
-const holds = async (phone: string, pw: string) =>
-  verifyPassword(pw, t.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(phone) as string)
+const holds = async (phone: string, pw: string) => verifyPassword(pw, t.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(phone) as string)
 const signIn = (phone: string, passWord: string) => t.call<{ token: string }>('appLogin', { phone, passWord })
 /** Whether a token still opens a session (a signed-in operation answers it). */
 const alive = async (token: string) => (await t.call('getTradingPassWordExist', undefined, token)).status === 200
@@ -240,8 +243,7 @@ describe('login phone change', () => {
 
 describe('password change by the old password', () => {
   const NEXT = 'abcd1234'
-  const change = (token: string, oldPassWord: string, newPassWord = NEXT, okNewPas = newPassWord) =>
-    t.call('setPas', { oldPassWord, newPassWord, okNewPas }, token)
+  const change = (token: string, oldPassWord: string, newPassWord = NEXT, okNewPas = newPassWord) => t.call('setPas', { oldPassWord, newPassWord, okNewPas }, token)
 
   it('changes it with the right old one, keeps this session and ends the others', async () => {
     const token = await t.login()

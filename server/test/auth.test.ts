@@ -21,7 +21,10 @@ async function requestCode(phone: string) {
 
 describe('password sign-in', () => {
   it('gives a session record with a token for both roles', async () => {
-    for (const [phone, role] of [[MERCHANT, 1], [STORE_USER, 2]] as const) {
+    for (const [phone, role] of [
+      [MERCHANT, 1],
+      [STORE_USER, 2],
+    ] as const) {
       const r = await t.call<Record<string, unknown>>('appLogin', { phone, passWord: DEMO_PASSWORD })
       expect(r.status).toBe(200)
       expect(r.result).toMatchObject({ roleFlag: role, phone })

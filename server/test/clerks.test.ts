@@ -19,7 +19,13 @@ let phoneNo = 0
 /** A number no account holds yet. */
 const freshPhone = () => `1350000${String(++phoneNo).padStart(4, '0')}`
 const form = (over: Record<string, unknown> = {}) => ({
-  storeId: otherStore, avatar: '', name: '新店员', mobile: freshPhone(), email: '', password: 'abc12345', ...over,
+  storeId: otherStore,
+  avatar: '',
+  name: '新店员',
+  mobile: freshPhone(),
+  email: '',
+  password: 'abc12345',
+  ...over,
 })
 const signIn = (phone: string, passWord: string) => t.call<SessionRecord>('appLogin', { phone, passWord })
 const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
@@ -68,7 +74,13 @@ describe('clerks', () => {
     const c = await added({ email: 'clerk@example.com' })
     const r = await t.call<CashierDetail>('cashierdetailPost', { id: c.id }, merchant)
     expect(r.result).toEqual({
-      id: c.id, user_name: '新店员', tellphone: c.mobile, store_id: otherStore, store_name: expect.any(String), store_logo: '', email: 'clerk@example.com',
+      id: c.id,
+      user_name: '新店员',
+      tellphone: c.mobile,
+      store_id: otherStore,
+      store_name: expect.any(String),
+      store_logo: '',
+      email: 'clerk@example.com',
     })
     expect(JSON.stringify(r)).not.toMatch(/password|scrypt|abc12345/i)
   })
@@ -80,7 +92,11 @@ describe('clerks', () => {
     expect((await t.call('cashiereditPost', edit, merchant)).message).toBe('')
     expect((await signIn(c.mobile, c.password)).status).toBe(200)
     expect((await t.call('cashierlistPost', { name: '', mobile: '' }, token)).status).toBe(200)
-    expect((await t.call<CashierDetail>('cashierdetailPost', { id: c.id }, merchant)).result).toMatchObject({ user_name: '改过名', store_id: ownStore, email: 'e@example.com' })
+    expect((await t.call<CashierDetail>('cashierdetailPost', { id: c.id }, merchant)).result).toMatchObject({
+      user_name: '改过名',
+      store_id: ownStore,
+      email: 'e@example.com',
+    })
 
     expect((await t.call('cashiereditPost', { ...edit, password: 'newpass99' }, merchant)).message).toBe('')
     expect((await t.call('cashierlistPost', { name: '', mobile: '' }, token)).status).toBe(401)
@@ -88,7 +104,7 @@ describe('clerks', () => {
     expect((await signIn(c.mobile, 'newpass99')).status).toBe(200)
   })
 
-  it('a removal ends the clerk\'s sessions and frees the number', async () => {
+  it("a removal ends the clerk's sessions and frees the number", async () => {
     const c = await added()
     const token = (await signIn(c.mobile, c.password)).result.token
     // a refund the clerk asked for stays in the books
@@ -112,8 +128,7 @@ describe('clerks', () => {
 
   it('filters the list by name, its wildcards taken literally', async () => {
     await added({ name: '筛选甲' })
-    const names = async (name: string) =>
-      (await t.call<CashierRecord[]>('cashierlistPost', { name, mobile: '' }, merchant)).result.map((r) => r.user_name)
+    const names = async (name: string) => (await t.call<CashierRecord[]>('cashierlistPost', { name, mobile: '' }, merchant)).result.map((r) => r.user_name)
     expect(await names('筛选')).toEqual(['筛选甲'])
     expect(await names('%')).toEqual([])
     expect((await names('')).length).toBeGreaterThan(3)
@@ -129,8 +144,8 @@ describe('clerks', () => {
     ['a password with a space', { password: 'abc 12345' }, '请输入正确的密码'],
     ['a malformed e-mail', { email: 'x@y' }, '请输入正确的邮箱'],
     ['a data address as picture', { avatar: 'data:image/png;base64,AAAA' }, '图片地址不正确'],
-    ['the merchant\'s own number', { mobile: MERCHANT }, PHONE_TAKEN],
-    ['another merchant\'s clerk\'s number', { mobile: '13600000001' }, PHONE_TAKEN],
+    ["the merchant's own number", { mobile: MERCHANT }, PHONE_TAKEN],
+    ["another merchant's clerk's number", { mobile: '13600000001' }, PHONE_TAKEN],
     ['no store and a bad name: the store is named first', { storeId: '', name: '' }, '请选择门店'],
   ]
   it.each(refused)('refuses adding with %s and keeps nothing', async (_, over, message) => {
@@ -178,7 +193,7 @@ describe('clerk role rules', () => {
       OWN_PHONE,
     ],
     ["a merchant reading another merchant's clerk", () => ['cashierdetailPost', { id: foreignClerk }, merchant], CLERK_REFUSED],
-    ["a merchant reading its own merchant-level account as a clerk", () => ['cashierdetailPost', { id: '1' }, merchant], CLERK_REFUSED],
+    ['a merchant reading its own merchant-level account as a clerk', () => ['cashierdetailPost', { id: '1' }, merchant], CLERK_REFUSED],
     ["a merchant adding a clerk to another merchant's store", () => ['cashieraddPost', form({ storeId: foreignStore }), merchant], STORE_REFUSED],
     ["a merchant moving a clerk to another merchant's store", () => ['cashiereditPost', { ...edit(), storeId: foreignStore }, merchant], STORE_REFUSED],
     ["a merchant editing another merchant's clerk", () => ['cashiereditPost', { ...edit(), id: foreignClerk }, merchant], CLERK_REFUSED],
@@ -206,10 +221,13 @@ describe('clerk role rules', () => {
     expect(t.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(mine.id)).toBe(0)
   })
 
-  it('lets a store-level account read its own store\'s clerks, and lists only them', async () => {
+  it("lets a store-level account read its own store's clerks, and lists only them", async () => {
     expect((await t.call<CashierDetail>('cashierdetailPost', { id: ownClerk }, storeUser)).result.store_id).toBe(ownStore)
     const list = await t.call<CashierRecord[]>('cashierlistPost', { name: '', mobile: '' }, storeUser)
-    const stores = t.db.prepare('SELECT DISTINCT store_id FROM users WHERE id IN (' + list.result.map(() => '?').join() + ')').pluck().all(...list.result.map((r) => r.id))
+    const stores = t.db
+      .prepare('SELECT DISTINCT store_id FROM users WHERE id IN (' + list.result.map(() => '?').join() + ')')
+      .pluck()
+      .all(...list.result.map((r) => r.id))
     expect(stores).toEqual([Number(ownStore)])
   })
 })
@@ -232,4 +250,3 @@ describe('clerk password rule', () => {
     expect(isClerkPassword(p)).toBe(good)
   })
 })
-

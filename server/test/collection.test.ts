@@ -41,7 +41,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const userStore = (phone: string) => (t.db.prepare('SELECT store_id FROM users WHERE phone = ?').pluck().get(phone) as number)
+const userStore = (phone: string) => t.db.prepare('SELECT store_id FROM users WHERE phone = ?').pluck().get(phone) as number
 const storesOf = (phone: string) =>
   t.db.prepare('SELECT s.id FROM stores s JOIN users u ON u.merchant_id = s.merchant_id WHERE u.phone = ? ORDER BY s.id').pluck().all(phone) as number[]
 const rows = () => t.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get() as number
@@ -74,8 +74,7 @@ const another = (code: string) => code.slice(0, 2) + String(++codes).padStart(16
 const pay = (fields: Record<string, unknown>, token = merchant) =>
   t.call<BarcodePayReply>('barcodepay', { storeId: storesOf(MERCHANT)[0], auth: another(DEMO_PAYER_CODES.wechat), fee: '12.50', remark: '', ...fields }, token)
 const status = (tradeNo: string, token = merchant) => t.call<PayOrderStatusReply>('getPayOrderStatus', { tradeNo }, token)
-const terminalOf = async (storeId: number, token = merchant) =>
-  (await t.call<{ terminal_no: string }>('getTerminal', { storeId }, token)).result.terminal_no
+const terminalOf = async (storeId: number, token = merchant) => (await t.call<{ terminal_no: string }>('getTerminal', { storeId }, token)).result.terminal_no
 
 describe('terminals', () => {
   it('gives every demo store its own terminal, and a new store one on first ask that stays', async () => {
@@ -324,7 +323,9 @@ describe('QR pictures', () => {
     const served = await t.app.inject({ method: 'GET', url: url.pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload.equals(await QRCode.toBuffer(paymentAddress(DEFAULT_PAY_URL, terminal), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 }))).toBe(true)
+    expect(
+      served.rawPayload.equals(await QRCode.toBuffer(paymentAddress(DEFAULT_PAY_URL, terminal), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 })),
+    ).toBe(true)
 
     const forged = url.pathname.replace(/-[0-9a-f]{24}/, '-' + '0'.repeat(24))
     expect((await t.app.inject({ method: 'GET', url: forged })).statusCode).toBe(404)

@@ -96,14 +96,16 @@ describe('bills', () => {
   it('are charged at the signed rate of their channel, as 签约费率 shows it', async () => {
     const rates = ok(await t.call<{ aliRate: string; wxRate: string; uniRate: string }>('rateInfo', {}, merchant))
     const byChannel: Record<number, string> = { 2: rates.aliRate, 3: rates.wxRate, 8: rates.uniRate }
-    const paid = t.db
-      .prepare('SELECT pay_type, total_fee, handing_fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1')
-      .all() as { pay_type: number; total_fee: number; handing_fee: number }[]
+    const paid = t.db.prepare('SELECT pay_type, total_fee, handing_fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1').all() as {
+      pay_type: number
+      total_fee: number
+      handing_fee: number
+    }[]
     expect(new Set(paid.map((p) => p.pay_type))).toEqual(new Set([2, 3, 8]))
     expect(paid.filter((p) => p.handing_fee !== serviceCharge(p.total_fee, byChannel[p.pay_type]))).toEqual([])
 
     // today's UnionPay bill of 230.00, at 0.60 %
-    const tradeNo = t.db.prepare("SELECT trade_no FROM transactions WHERE pay_type = 8 AND total_fee = 23000 AND order_type = 1 ORDER BY create_time DESC").pluck().get()
+    const tradeNo = t.db.prepare('SELECT trade_no FROM transactions WHERE pay_type = 8 AND total_fee = 23000 AND order_type = 1 ORDER BY create_time DESC').pluck().get()
     const detail = ok(await t.call<TradeDetail>('kanbanInfo', { tradeNo, orderType: '1' }, merchant))
     expect(detail).toMatchObject({ totalFee: '230.00', handingFee: '1.38', settlementFee: '228.62' })
   })
@@ -171,7 +173,10 @@ describe('messages', () => {
     const restates = (h: string, title: string) => [...h].some((_, i) => i + 4 <= h.length && title.includes(h.slice(i, i + 4)))
     for (const { title, content } of rows) {
       const headings = [...content.matchAll(/<h[1-6][^>]*>(.*?)<\/h[1-6]>/g)].map((m) => m[1])
-      expect(headings.filter((h) => restates(h, title)), title).toEqual([])
+      expect(
+        headings.filter((h) => restates(h, title)),
+        title,
+      ).toEqual([])
     }
   })
 })
@@ -191,7 +196,7 @@ describe('a demo database written by earlier steps', () => {
     `)
   }
   const story = (db: DB) => ({
-    emails: db.prepare("SELECT email FROM stores UNION ALL SELECT email FROM users UNION ALL SELECT email FROM merchant_profiles").pluck().all(),
+    emails: db.prepare('SELECT email FROM stores UNION ALL SELECT email FROM users UNION ALL SELECT email FROM merchant_profiles').pluck().all(),
     trades: db.prepare('SELECT trade_no, handing_fee, device_name, device_type, face_pay FROM transactions ORDER BY trade_no').all(),
     messages: db.prepare('SELECT id, img_url FROM messages ORDER BY id').all(),
     announcements: db.prepare('SELECT title, content, img_url FROM announcements ORDER BY id').all(),

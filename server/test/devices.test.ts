@@ -39,7 +39,13 @@ async function keep(c: Ctx, bytes: Buffer): Promise<string> {
   const p = (await c.t.call<UploadPolicy>('getOCRGetPolicy', undefined, c.token)).result
   const key = `protocol/card-${process.pid}-${++kept}.jpg`
   const boundary = '----ravelo' + kept
-  const fields = [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']]
+  const fields = [
+    ['key', key],
+    ['policy', p.policy],
+    ['OSSAccessKeyId', p.ossAccessKeyId],
+    ['signature', p.signature],
+    ['Success_Action_Status', '200'],
+  ]
   const payload = Buffer.concat([
     ...fields.map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -69,18 +75,15 @@ async function send<T = unknown>(c: Ctx, name: keyof typeof operations, data: Re
   return res.json() as { status: number; message: string; result: T }
 }
 
-const demoMerchantId = (t: TestServer) =>
-  t.db.prepare('SELECT merchant_id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
-const storeIdsOf = (t: TestServer, merchantId: number) =>
-  t.db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(merchantId) as number[]
+const demoMerchantId = (t: TestServer) => t.db.prepare('SELECT merchant_id FROM users WHERE phone = ?').pluck().get(MERCHANT) as number
+const storeIdsOf = (t: TestServer, merchantId: number) => t.db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(merchantId) as number[]
 const bound = (t: TestServer, code: string) =>
   t.db.prepare('SELECT id, store_id, terminal_name FROM devices WHERE device_code = ? AND unbound_at IS NULL').all(code) as {
     id: number
     store_id: number
     terminal_name: string
   }[]
-const counts = (t: TestServer) =>
-  t.db.prepare('SELECT (SELECT COUNT(*) FROM devices) AS devices, (SELECT COUNT(*) FROM device_agreements) AS agreements').get()
+const counts = (t: TestServer) => t.db.prepare('SELECT (SELECT COUNT(*) FROM devices) AS devices, (SELECT COUNT(*) FROM device_agreements) AS agreements').get()
 
 /** A code of the registry that no other test of this file binds, as the scanner hands it over. */
 let spare = 0
@@ -116,7 +119,7 @@ describe('device lists and the device screen', () => {
   })
   afterAll(() => c.t.close())
 
-  it('lists every bound device of the merchant, and only its own store\'s to a store-level account', async () => {
+  it("lists every bound device of the merchant, and only its own store's to a store-level account", async () => {
     const expected = (storeId: number | null) =>
       c.t.db
         .prepare(
@@ -147,8 +150,8 @@ describe('device lists and the device screen', () => {
   })
 
   it.each([
-    ['a QR stand\'s code', demoCode(2, SPARE_FROM), { brand: 'Ravelo收款码牌', model: 'QR-A1' }],
-    ['a voice box\'s whole address', demoScanText(3, SPARE_FROM), { brand: 'Ravelo云音箱', model: 'YX-8' }],
+    ["a QR stand's code", demoCode(2, SPARE_FROM), { brand: 'Ravelo收款码牌', model: 'QR-A1' }],
+    ["a voice box's whole address", demoScanText(3, SPARE_FROM), { brand: 'Ravelo云音箱', model: 'YX-8' }],
     ['a scanner\'s address with "=" in its query', demoScanText(4, SPARE_FROM), { brand: 'Ravelo扫码王', model: 'SM-4G' }],
   ])('looks up the model of %s', async (_what, code, model) => {
     expect(await send(c, 'getTerminalInfoBy', { code })).toEqual({ status: 200, message: '', result: model })
@@ -163,7 +166,7 @@ describe('device lists and the device screen', () => {
     expect(await send(c, 'getTerminalInfoBy', { code })).toMatchObject({ status: 500, message })
   })
 
-  it('gives a bound device\'s agreement as signed, with the contact\'s number masked for a store-level account', async () => {
+  it("gives a bound device's agreement as signed, with the contact's number masked for a store-level account", async () => {
     const mine = (await send<TerminalRecord[]>(c, 'terminalList', {}, { token: storeToken })).result[0]
     const info = (await send<TerminalInfo>(c, 'terminalInfo', { id: mine.terminalid })).result
     const merchant = await send<ContractInfo>(c, 'getContractInfo', { sn: info.deviceCode, tid: info.terminalid, version: '10' })
@@ -214,7 +217,7 @@ describe('binding a device', () => {
   })
   afterAll(() => c.t.close())
 
-  it('binds a voice box by its whole scanned address and records the agreement from the server\'s own data', async () => {
+  it("binds a voice box by its whole scanned address and records the agreement from the server's own data", async () => {
     const code = spareCode(3)
     const r = await send<{ terminalid: string }>(
       c,
@@ -273,11 +276,15 @@ describe('binding a device', () => {
     ['another agreement version', async () => createBody({ version: '9', storeId: stores[0], idcardUrl: matching }), rule.VERSION_REFUSED],
     ['no accepted card', async () => createBody({ storeId: stores[0], idcardUrl: '' }), rule.CARD_MISSING],
     [
-      'another person\'s card, though the phone sends the contact\'s name and number',
+      "another person's card, though the phone sends the contact's name and number",
       async () => createBody({ storeId: stores[0], idcardUrl: await keep(c, await cardPicture({ name: OTHER_CARD.name, num: OTHER_CARD.idcard })) }),
       rule.CARD_MISMATCH,
     ],
-    ['the contact\'s name with a number one digit off', async () => createBody({ storeId: stores[0], idcardUrl: await keep(c, await cardPicture(ONE_DIGIT_OFF)) }), rule.CARD_MISMATCH],
+    [
+      "the contact's name with a number one digit off",
+      async () => createBody({ storeId: stores[0], idcardUrl: await keep(c, await cardPicture(ONE_DIGIT_OFF)) }),
+      rule.CARD_MISMATCH,
+    ],
     ['a picture without a card code', async () => createBody({ storeId: stores[0], idcardUrl: await keep(c, blankPicture()) }), CARD_UNREADABLE],
     ['a card address of another host', async () => createBody({ storeId: stores[0], idcardUrl: matching.replace(HOST, 'evil.example') }), CARD_ADDRESS_REFUSED],
   ]
@@ -289,7 +296,7 @@ describe('binding a device', () => {
     expect(bound(c.t, String(sent.deviceCode))).toHaveLength(0)
   })
 
-  it('lets only a merchant-level account bind or unbind; a store-level account renames its own store\'s devices and keeps them there', async () => {
+  it("lets only a merchant-level account bind or unbind; a store-level account renames its own store's devices and keeps them there", async () => {
     const own = (await send<TerminalRecord[]>(c, 'terminalList', {}, { token: storeToken })).result[0]
     const ownStore = c.t.db.prepare('SELECT store_id FROM devices WHERE id = ?').pluck().get(Number(own.terminalid)) as number
     const elsewhere = stores.find((id) => id !== ownStore)!
@@ -319,7 +326,9 @@ describe('binding a device', () => {
         .prepare("INSERT INTO devices (merchant_id, store_id, device_code, terminal_name, create_time) VALUES (?, ?, 'OTHER-1', '别家', '2026-01-01 00:00:00')")
         .run(stranger, strangerStore).lastInsertRowid,
     )
-    c.t.db.prepare('INSERT INTO users (merchant_id, phone, user_name, role_flag, password_hash) VALUES (?, ?, ?, 1, ?)').run(stranger, '13900009999', '别家', hashPasswordSync(DEMO_PASSWORD))
+    c.t.db
+      .prepare('INSERT INTO users (merchant_id, phone, user_name, role_flag, password_hash) VALUES (?, ?, ?, 1, ?)')
+      .run(stranger, '13900009999', '别家', hashPasswordSync(DEMO_PASSWORD))
     for (const [name, data] of [
       ['terminalInfo', { id: theirs }],
       ['terminalUpdate', { id: theirs, storeId: stores[0], terminalName: '拿走' }],
@@ -333,7 +342,7 @@ describe('binding a device', () => {
     expect(c.t.db.prepare('SELECT terminal_name, unbound_at FROM devices WHERE id = ?').get(theirs)).toEqual({ terminal_name: '别家', unbound_at: null })
   })
 
-  it('changes a device\'s short name and store, and unbinds it so that its code may be bound again', async () => {
+  it("changes a device's short name and store, and unbinds it so that its code may be bound again", async () => {
     const code = spareCode(4)
     await send(c, 'terminalCreate', createBody({ type: '4', deviceCode: code, storeId: stores[0], idcardUrl: matching }))
     const [device] = bound(c.t, code)

@@ -33,8 +33,7 @@ const src = join(dirname(fileURLToPath(import.meta.url)), '../src')
 /** What a demo database is made from: the schema, the seeders and the password format. */
 function demoSourceHash(now: number): string {
   const h = createHash('sha256').update(`${now} ${DEMO_PASSWORD}`)
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
+  const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
   const used = ['crypto.ts', 'clock.ts', 'plugins/trade/serviceCharge.ts'].map((f) => join(src, f))
   for (const f of [...files(join(src, 'db')), ...used].sort()) h.update(readFileSync(f))
   return h.digest('hex').slice(0, 16)

@@ -23,11 +23,43 @@ const RUNS = Number(process.env.HOSTILE_RUNS ?? 12)
 
 /** Values the forms send, so that requests get past the first rule as often as not. */
 const plausible = fc.constantFrom(
-  '', '1', '2', '3', '0', '-1', '999999999999', '1.5', 'abc',
-  '2026-12-13', '2026-12-20', '2026-12-13 00:00:00', '2026-12-19 23:59:59', '2026-02-30', '1969-12-31',
-  '13800000001', '13800000002', '13911112222', '12.50', '0.01', '999999.99',
-  '134567890123456789', '504567890123456789', 'ASC', 'DESC', 'create_time', 'total_fee', 'true', 'false',
-  '1 OR 1=1', "'; DROP TABLE users; --", '<img src=x onerror=alert(1)>', '../../test.db', '%00', '\u0000', '😀'.repeat(3), ' ',
+  '',
+  '1',
+  '2',
+  '3',
+  '0',
+  '-1',
+  '999999999999',
+  '1.5',
+  'abc',
+  '2026-12-13',
+  '2026-12-20',
+  '2026-12-13 00:00:00',
+  '2026-12-19 23:59:59',
+  '2026-02-30',
+  '1969-12-31',
+  '13800000001',
+  '13800000002',
+  '13911112222',
+  '12.50',
+  '0.01',
+  '999999.99',
+  '134567890123456789',
+  '504567890123456789',
+  'ASC',
+  'DESC',
+  'create_time',
+  'total_fee',
+  'true',
+  'false',
+  '1 OR 1=1',
+  "'; DROP TABLE users; --",
+  '<img src=x onerror=alert(1)>',
+  '../../test.db',
+  '%00',
+  '\u0000',
+  '😀'.repeat(3),
+  ' ',
 )
 
 /** What no form sends: wrong types, structures, extremes. */
@@ -66,10 +98,12 @@ function valueOf(schema: Schema, wild: boolean): fc.Arbitrary<unknown> {
  * hostile values and now and then a field the operation does not know.
  */
 function fieldsOf(schema: Schema | undefined): fc.Arbitrary<Record<string, unknown>> {
-  const record = (wild: boolean) =>
-    fc.record(Object.fromEntries(Object.entries(schema?.properties ?? {}).map(([k, v]) => [k, valueOf(v, wild)])), { requiredKeys: [] })
+  const record = (wild: boolean) => fc.record(Object.fromEntries(Object.entries(schema?.properties ?? {}).map(([k, v]) => [k, valueOf(v, wild)])), { requiredKeys: [] })
   const extra = fc.option(fc.dictionary(fc.constantFrom('token', 'constructor', 'x', 'merchantId', 'roleFlag'), hostile, { maxKeys: 2 }), { nil: undefined })
-  return fc.oneof(record(false), fc.tuple(record(true), extra).map(([own, more]) => ({ ...more, ...own })))
+  return fc.oneof(
+    record(false),
+    fc.tuple(record(true), extra).map(([own, more]) => ({ ...more, ...own })),
+  )
 }
 
 /** Whole bodies that are no object of fields at all, as raw text. */
@@ -94,7 +128,13 @@ type Role = 'merchant' | 'store' | 'none'
  */
 async function roleServer(role: Role) {
   const t = await startTestServer()
-  const userId = role === 'none' ? null : (t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(role === 'merchant' ? MERCHANT : STORE_USER) as number)
+  const userId =
+    role === 'none'
+      ? null
+      : (t.db
+          .prepare('SELECT id FROM users WHERE phone = ?')
+          .pluck()
+          .get(role === 'merchant' ? MERCHANT : STORE_USER) as number)
   let token: string | undefined
   const services = { db: t.db, clock: t.clock, sessionTtlMs: 3600_000, limits: DEFAULT_LIMITS }
   return {

@@ -56,7 +56,16 @@ describe('client errors', () => {
   })
   afterAll(() => s.close())
 
-  const cases: { name: string; method?: 'GET' | 'POST'; path?: string; headers?: Record<string, string>; body?: string; signed?: boolean; status: number; message: string }[] = [
+  const cases: {
+    name: string
+    method?: 'GET' | 'POST'
+    path?: string
+    headers?: Record<string, string>
+    body?: string
+    signed?: boolean
+    status: number
+    message: string
+  }[] = [
     { name: 'a body that is not JSON', headers: json, body: '{"storeId":', status: 400, message: BAD_REQUEST },
     { name: 'a body of spaces', headers: json, body: '  ', status: 400, message: BAD_REQUEST },
     { name: 'a body of an unknown type', headers: { 'content-type': 'application/xml' }, body: '<a/>', status: 415, message: BAD_REQUEST },

@@ -92,8 +92,7 @@ describe('sign-in limits per client address', () => {
 })
 
 describe("the account's known places", () => {
-  const codeOf = async (app: FastifyInstance, phone: string) =>
-    (await app.inject({ method: 'GET', url: '/dev/sms', query: { phone } })).json().result.code as string
+  const codeOf = async (app: FastifyInstance, phone: string) => (await app.inject({ method: 'GET', url: '/dev/sms', query: { phone } })).json().result.code as string
 
   it("keep a shop's shared address open to the accounts that signed in there, whoever fails there", async () => {
     const app = await serverWith({ codeRequestsPerAddress: 2 })
@@ -209,7 +208,10 @@ describe('password hashing', () => {
       // The next round starts past the address's failure window.
       t.clock.advance(16 * 60 * 1000)
     }
-    expect(rounds.some((r) => r.longest < r.oneHashMs / 2), JSON.stringify(rounds)).toBe(true)
+    expect(
+      rounds.some((r) => r.longest < r.oneHashMs / 2),
+      JSON.stringify(rounds),
+    ).toBe(true)
   })
 })
 

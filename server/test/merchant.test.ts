@@ -8,8 +8,7 @@ import { AVATAR_MISSING, AVATAR_REFUSED, NAME_REFUSED } from '../src/plugins/mer
 const HOST = 'merchant.test:8686'
 
 /** Picks the account's row apart from the handlers' own SQL. */
-const userRow = (t: TestServer, phone: string) =>
-  t.db.prepare('SELECT user_name, avatar FROM users WHERE phone = ?').get(phone) as { user_name: string; avatar: string }
+const userRow = (t: TestServer, phone: string) => t.db.prepare('SELECT user_name, avatar FROM users WHERE phone = ?').get(phone) as { user_name: string; avatar: string }
 
 /** A merchant with accounts and nothing else: no profile row at all. */
 function bareMerchant(t: TestServer) {
@@ -83,7 +82,9 @@ describe('the user card and the merchant data', () => {
     const profile = (await t.call<Record<string, string>>('simpleInfo', undefined, token)).result
     expect(profile.merchantNo).toBe('T0001')
     expect(Object.entries(profile).filter(([k]) => k !== 'merchantNo' && k !== 'merchantName')).toEqual(
-      Object.keys(profile).filter((k) => k !== 'merchantNo' && k !== 'merchantName').map((k) => [k, '']),
+      Object.keys(profile)
+        .filter((k) => k !== 'merchantNo' && k !== 'merchantName')
+        .map((k) => [k, '']),
     )
     for (const name of ['merchantLicInfo', 'certInfo', 'rateInfo'] as const) {
       const r = (await t.call<Record<string, unknown>>(name, undefined, token)).result
@@ -102,7 +103,13 @@ describe('changeImg', () => {
     const p = (await t.call<UploadPolicy>('getOCRGetPolicy', undefined, token)).result
     const key = `protocol/avatar-${process.pid}-${++n}.jpg`
     const boundary = '----ravelo' + n
-    const fields = [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']]
+    const fields = [
+      ['key', key],
+      ['policy', p.policy],
+      ['OSSAccessKeyId', p.ossAccessKeyId],
+      ['signature', p.signature],
+      ['Success_Action_Status', '200'],
+    ]
     const payload = Buffer.concat([
       ...fields.map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/png\r\n\r\n`),

@@ -54,9 +54,12 @@ describe('demo messages', () => {
     ['merchant-level', '13800000001', [0, 1, 2]],
     ['store-level', STORE_USER, [0, 2]],
   ] as const)('the %s account has every kind it may read, read and unread, and weekly and monthly reports', (_, phone, kinds) => {
-    const rows = t.db
-      .prepare('SELECT message_type k, read_status r, report_kind rk, store_id s FROM messages WHERE user_id = ?')
-      .all(userId(phone)) as { k: number; r: number; rk: number | null; s: number | null }[]
+    const rows = t.db.prepare('SELECT message_type k, read_status r, report_kind rk, store_id s FROM messages WHERE user_id = ?').all(userId(phone)) as {
+      k: number
+      r: number
+      rk: number | null
+      s: number | null
+    }[]
     expect([...new Set(rows.map((m) => m.k))].sort()).toEqual(kinds)
     for (const k of kinds) expect(new Set(rows.filter((m) => m.k === k).map((m) => m.r))).toEqual(new Set([0, 1]))
     expect(new Set(rows.map((m) => m.rk))).toEqual(new Set([null, 0, 1, 2]))
@@ -105,9 +108,19 @@ describe('lists', () => {
     const { rows } = await allPages(t, 'appMessageAll', merchant)
     const first = (k: number) => rows.find((m) => m.messageType === k)!
     expect(Object.keys(first(0)).sort()).toEqual(['announcementId', 'content', 'createTime', 'imgUrl', 'messageId', 'messageStatus', 'messageType', 'title'])
-    expect(Object.keys(first(1)).sort()).toEqual(
-      ['accountNo', 'createTime', 'imgUrl', 'messageId', 'messageStatus', 'messageType', 'serviceFee', 'settleAmount', 'settleDate', 'totalFee', 'traceNo'],
-    )
+    expect(Object.keys(first(1)).sort()).toEqual([
+      'accountNo',
+      'createTime',
+      'imgUrl',
+      'messageId',
+      'messageStatus',
+      'messageType',
+      'serviceFee',
+      'settleAmount',
+      'settleDate',
+      'totalFee',
+      'traceNo',
+    ])
     expect(Object.keys(first(2)).sort()).toEqual(['createTime', 'imgUrl', 'messageId', 'messageStatus', 'messageType', 'reportDate', 'reportType', 'saleMoney'])
     expect(new Set(rows.map((m) => m.messageStatus))).toEqual(new Set(['0', '1']))
     const money = first(1) as MoneyMessageRecord
@@ -115,7 +128,7 @@ describe('lists', () => {
     expect(fen(money.settleAmount!)).toBe(fen(money.totalFee) - fen(money.serviceFee))
   })
 
-  it('hold for a store-level account only announcements and its own store\'s reports; the fund changes are refused', async () => {
+  it("hold for a store-level account only announcements and its own store's reports; the fund changes are refused", async () => {
     const { rows } = await allPages(t, 'appMessageAll', storeUser)
     const stored = t.db
       .prepare('SELECT id FROM messages WHERE user_id = ? AND (message_type = 0 OR store_id = 1) ORDER BY create_time DESC, id DESC')
@@ -266,9 +279,7 @@ describe('announcements', () => {
       const token = await w.login()
       const userId = w.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13800000001')
       const addA = w.db.prepare("INSERT INTO announcements (title, content, img_url, update_time) VALUES (?, ?, '', '2026-12-20 09:00:00')")
-      const addM = w.db.prepare(
-        "INSERT INTO messages (user_id, merchant_id, message_type, create_time, announcement_id) VALUES (?, 1, 0, '2026-12-20 09:00:00', ?)",
-      )
+      const addM = w.db.prepare("INSERT INTO messages (user_id, merchant_id, message_type, create_time, announcement_id) VALUES (?, 1, 0, '2026-12-20 09:00:00', ?)")
       const made = XSS_CORPUS.map((html, i) => {
         const id = Number(addA.run(`公告${i}`, html).lastInsertRowid)
         addM.run(userId, id)

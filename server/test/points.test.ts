@@ -60,10 +60,7 @@ describe('reading points, goods, shops and orders', () => {
   it('the points record gives the balance, the total and pages of changes newest first', async () => {
     const d = demo(t)
     const r = await t.call<{ returnT: PointsAccount }>('getPointsRecord', { page: 1, size: 15 }, token)
-    const sum = t.db
-      .prepare('SELECT SUM(CASE alter_type WHEN 0 THEN amount ELSE -amount END) FROM points_flows WHERE merchant_id = ?')
-      .pluck()
-      .get(d.merchantId)
+    const sum = t.db.prepare('SELECT SUM(CASE alter_type WHEN 0 THEN amount ELSE -amount END) FROM points_flows WHERE merchant_id = ?').pluck().get(d.merchantId)
     expect(r.result.returnT.totalIntegral).toBe(sum)
     expect(r.result.returnT.flowTotal).toBe(d.flows())
     const times = r.result.returnT.flowVos.map((f) => f.createTime)
@@ -126,16 +123,20 @@ describe('reading points, goods, shops and orders', () => {
     expect(all.result.hasMore).toBe(true)
   })
 
-  it('another merchant\'s order and shop are not found', async () => {
+  it("another merchant's order and shop are not found", async () => {
     const other = Number(t.db.prepare("INSERT INTO merchants (merchant_no, name) VALUES ('M-other', '别家')").run().lastInsertRowid)
     const shop = Number(
       t.db
-        .prepare("INSERT INTO pickup_shops (name, address, leader_name, contact_phone, latitude, longitude, merchant_id) VALUES ('别家专属店', '某地', '某人', '1', 31.23, 121.47, ?)")
+        .prepare(
+          "INSERT INTO pickup_shops (name, address, leader_name, contact_phone, latitude, longitude, merchant_id) VALUES ('别家专属店', '某地', '某人', '1', 31.23, 121.47, ?)",
+        )
         .run(other).lastInsertRowid,
     )
     const d = demo(t)
     t.db
-      .prepare("INSERT INTO points_orders (order_no, merchant_id, user_id, product_id, shop_id, count, score, status, create_time, update_time) VALUES ('POOTHER1', ?, 1, ?, ?, 1, 300, 1, '2026-12-01 10:00:00', '2026-12-01 10:00:00')")
+      .prepare(
+        "INSERT INTO points_orders (order_no, merchant_id, user_id, product_id, shop_id, count, score, status, create_time, update_time) VALUES ('POOTHER1', ?, 1, ?, ?, 1, 300, 1, '2026-12-01 10:00:00', '2026-12-01 10:00:00')",
+      )
       .run(other, d.productId('Ravelo帆布购物袋'), shop)
     const orderId = t.db.prepare("SELECT id FROM points_orders WHERE order_no = 'POOTHER1'").pluck().get()
     expect((await t.call('getProOrderDetail', { orderId }, token)).message).toBe(ORDER_MISSING)
@@ -239,15 +240,12 @@ describe('exchanging goods', () => {
       const d = demo(t)
       t.db.prepare('UPDATE points_accounts SET balance = 1000000 WHERE merchant_id = ?').run(d.merchantId)
       const goodsId = Number(
-        t.db
-          .prepare("INSERT INTO points_products (name, score, stock, limit_count, images, detail_images) VALUES ('限量礼盒', 100, 10, 1, '[]', '[]')")
-          .run().lastInsertRowid,
+        t.db.prepare("INSERT INTO points_products (name, score, stock, limit_count, images, detail_images) VALUES ('限量礼盒', 100, 10, 1, '[]', '[]')").run()
+          .lastInsertRowid,
       )
       const [token, clerk] = [await t.login(), await t.login(STORE_USER)]
       const shop = d.shopId('Ravelo生活馆（南京东路店）')
-      const replies = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => t.call('toCheckProduct', { goodsId, storeId: shop, count: 1 }, i % 2 ? token : clerk)),
-      )
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => t.call('toCheckProduct', { goodsId, storeId: shop, count: 1 }, i % 2 ? token : clerk)))
       expect(replies.filter((r) => r.status === 200)).toHaveLength(10)
       expect(new Set(replies.filter((r) => r.status !== 200).map((r) => r.message))).toEqual(new Set([stockShort(0)]))
       expect(t.db.prepare('SELECT stock FROM points_products WHERE id = ?').pluck().get(goodsId)).toBe(0)
@@ -328,7 +326,10 @@ describe('receipt, cancellation and expiry', () => {
         [4, '2026-12-20 10:00:00'],
       ])
       // Every order of the list, seeded ones included, carries the time it was placed, as its detail does.
-      const placed = t.db.prepare('SELECT order_no, create_time FROM points_orders WHERE merchant_id = ?').all(d.merchantId) as { order_no: string; create_time: string }[]
+      const placed = t.db.prepare('SELECT order_no, create_time FROM points_orders WHERE merchant_id = ?').all(d.merchantId) as {
+        order_no: string
+        create_time: string
+      }[]
       expect(list.result.returnT.length).toBe(placed.length)
       for (const o of placed) expect(shown.get(o.order_no)?.updateTime).toBe(o.create_time)
       const detail = await t.call<{ orderDate: string }>('getProOrderDetail', { orderId: shown.get(received)!.orderId }, later)

@@ -35,15 +35,21 @@ afterAll(() => t.close())
 
 /** The two links of the catalogue, each read from its reply. */
 const LINKS: [string, (headers: Record<string, string>) => Promise<{ status: number; message: string; link?: string }>][] = [
-  ['getVersion', async (headers) => {
-    const r = (await t.app.inject({ method: 'GET', url: CONTEXT_PATH + operations.getVersion.path, headers: { token, ...headers } })).json()
-    return { status: r.status, message: r.message, link: (r.result as VersionRecord | null)?.androidLink }
-  }],
-  ['qrSaveLocal', async (headers) => {
-    const url = CONTEXT_PATH + operations.qrSaveLocal.path
-    const r = (await t.app.inject({ method: 'GET', url, query: { terminal_no: terminal }, headers: { token, ...headers } })).json()
-    return { status: r.status, message: r.message, link: (r.result as QrSaveLocalReply | null)?.codeUrl }
-  }],
+  [
+    'getVersion',
+    async (headers) => {
+      const r = (await t.app.inject({ method: 'GET', url: CONTEXT_PATH + operations.getVersion.path, headers: { token, ...headers } })).json()
+      return { status: r.status, message: r.message, link: (r.result as VersionRecord | null)?.androidLink }
+    },
+  ],
+  [
+    'qrSaveLocal',
+    async (headers) => {
+      const url = CONTEXT_PATH + operations.qrSaveLocal.path
+      const r = (await t.app.inject({ method: 'GET', url, query: { terminal_no: terminal }, headers: { token, ...headers } })).json()
+      return { status: r.status, message: r.message, link: (r.result as QrSaveLocalReply | null)?.codeUrl }
+    },
+  ],
 ]
 
 describe('links handed out', () => {
@@ -59,9 +65,7 @@ describe('links handed out', () => {
   it('are refused, not guessed, by a server outside development mode that was given no origin', async () => {
     const prod = await buildServer({ db: t.db, clock: t.clock, dev: false })
     const version = (await prod.inject({ method: 'GET', url: CONTEXT_PATH + operations.getVersion.path, headers: { token, host: 'merchant.example.com' } })).json()
-    const code = (
-      await prod.inject({ method: 'GET', url: CONTEXT_PATH + operations.qrSaveLocal.path, query: { terminal_no: terminal }, headers: { token } })
-    ).json()
+    const code = (await prod.inject({ method: 'GET', url: CONTEXT_PATH + operations.qrSaveLocal.path, query: { terminal_no: terminal }, headers: { token } })).json()
     expect([version, code]).toEqual([
       { status: 500, message: NO_PUBLIC_URL, result: null },
       { status: 500, message: NO_PUBLIC_URL, result: null },
@@ -85,7 +89,13 @@ describe('picture addresses of our storage behind a proxy', () => {
     const p = (await app.inject({ method: 'GET', url: CONTEXT_PATH + operations.getOCRGetPolicy.path, headers: { token } })).json().result as UploadPolicy
     const key = `protocol/proxy-${process.pid}-${Math.random().toString(16).slice(2)}.jpg`
     const b = '----proxy'
-    const fields = [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']]
+    const fields = [
+      ['key', key],
+      ['policy', p.policy],
+      ['OSSAccessKeyId', p.ossAccessKeyId],
+      ['signature', p.signature],
+      ['Success_Action_Status', '200'],
+    ]
     const payload = Buffer.concat([
       ...fields.map(([k, v]) => Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
       Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -99,7 +109,12 @@ describe('picture addresses of our storage behind a proxy', () => {
 
   /** The avatar change and the card reading, each sending `address` with the request's Host `host`. */
   const send = async (app: FastifyInstance, token: string, address: string, host: string) => {
-    const avatar = await app.inject({ method: 'POST', url: CONTEXT_PATH + operations.changeImg.path, payload: { userName: '', avatar: address }, headers: { token, host } })
+    const avatar = await app.inject({
+      method: 'POST',
+      url: CONTEXT_PATH + operations.changeImg.path,
+      payload: { userName: '', avatar: address },
+      headers: { token, host },
+    })
     const card = await app.inject({
       method: 'POST',
       url: CONTEXT_PATH + operations.getOCRDataIDCard.path,

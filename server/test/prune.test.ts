@@ -55,9 +55,7 @@ describe('pruning', () => {
     }
     const pruned = prune(services({ pruneCap: 5 }))
     expect([pruned.loginFailures, pruned.smsCodes]).toEqual([3, 3])
-    expect((t.db.prepare('SELECT phone FROM sms_codes ORDER BY id').all() as { phone: string }[]).map((r) => r.phone)).toEqual(
-      [3, 4, 5, 6, 7].map(stranger),
-    )
+    expect((t.db.prepare('SELECT phone FROM sms_codes ORDER BY id').all() as { phone: string }[]).map((r) => r.phone)).toEqual([3, 4, 5, 6, 7].map(stranger))
   })
 
   it('runs on a schedule from the start of the server until it closes', async () => {

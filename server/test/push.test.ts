@@ -149,7 +149,11 @@ describe('the development channel', () => {
     expect(pushHub(t).channels).toBe(1)
     expect(((await (await fetch(`${base}/dev/push/listening?cid=web-abc`)).json()) as { result: unknown }).result).toBe(1)
 
-    const sent = await fetch(`${base}/dev/push`, { method: 'POST', body: `storeId=${storeOf(STORE_USER)}&amount=3`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const sent = await fetch(`${base}/dev/push`, {
+      method: 'POST',
+      body: `storeId=${storeOf(STORE_USER)}&amount=3`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(await sent.json()).toMatchObject({ result: { delivered: 1 } })
     await until(/data: .*\n\n/)
     const data = JSON.parse(/data: (.*)\n\n/.exec(text)![1]) as PushMessage

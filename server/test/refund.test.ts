@@ -32,8 +32,7 @@ function payment(over: { fee?: number; storeId?: number; merchantId?: number; ti
          customer_id, create_time, channel_order_no, bank_order_no, remark, device_name, device_type)
        VALUES (?, ?, ?, 1, 3, ?, ?, 11, 4242, ?, 'CH1', 'BK1', '打包', '前台收款音箱', 'RV-S10')`,
     )
-    .run(tradeNo, over.merchantId ?? 1, over.storeId ?? 1, over.status ?? 1, over.fee ?? 3000, over.time ?? '2026-12-20 09:00:00')
-    .lastInsertRowid
+    .run(tradeNo, over.merchantId ?? 1, over.storeId ?? 1, over.status ?? 1, over.fee ?? 3000, over.time ?? '2026-12-20 09:00:00').lastInsertRowid
   return { tradeNo, id: Number(id) }
 }
 
@@ -45,10 +44,8 @@ const refundRows = (of: number) =>
     create_time: string
     trade_no: string
   }[]
-const paid = (id: number) =>
-  t.db.prepare('SELECT refund_fee, refund_state FROM transactions WHERE id = ?').get(id) as { refund_fee: number; refund_state: number }
-const moneyMoved = () =>
-  t.db.prepare('SELECT COUNT(*) AS rows, SUM(refund_fee) AS refunded FROM transactions').get() as { rows: number; refunded: number }
+const paid = (id: number) => t.db.prepare('SELECT refund_fee, refund_state FROM transactions WHERE id = ?').get(id) as { refund_fee: number; refund_state: number }
+const moneyMoved = () => t.db.prepare('SELECT COUNT(*) AS rows, SUM(refund_fee) AS refunded FROM transactions').get() as { rows: number; refunded: number }
 
 const refund = (tradeNo: string, fee: unknown, transPwd: unknown = DEMO_PAY_PASSWORD, token = merchant) =>
   t.call<{ description: string }>('applyRefund', { tradeNo, fee, transPwd }, token)
@@ -151,10 +148,7 @@ describe('applyRefund', () => {
     const p = payment()
     const wrong = await Promise.all(Array.from({ length: 12 }, () => refund(p.tradeNo, '1', '000000')))
     // Judged one after another: four warnings, the fifth locks, the rest meet the lock.
-    expect(wrong.map((r) => r.message)).toEqual([
-      payWrong(4), payWrong(3), payWrong(2), payWrong(1),
-      ...Array(8).fill(payLocked(15)),
-    ])
+    expect(wrong.map((r) => r.message)).toEqual([payWrong(4), payWrong(3), payWrong(2), payWrong(1), ...Array(8).fill(payLocked(15))])
     expect((await refund(p.tradeNo, '1')).message).toBe(payLocked(15))
     expect((await t.call('updateTradingPassWord', { passWord: DEMO_PAY_PASSWORD, newPassWord: '111111' }, merchant)).message).toBe(payLocked(15))
     t.clock.advance(PAY_LOCK_MS - 60_000)
@@ -228,7 +222,13 @@ describe('kanbanInfo', () => {
 })
 
 it.each([
-  ['12', 1200], ['12.5', 1250], ['12.', 1200], ['.5', 50], ['0.01', 1], ['007.10', 710], [12.34, 1234],
+  ['12', 1200],
+  ['12.5', 1250],
+  ['12.', 1200],
+  ['.5', 50],
+  ['0.01', 1],
+  ['007.10', 710],
+  [12.34, 1234],
 ])('reads the amount %s as %i fen', (text, fen) => {
   expect(refundFen(text)).toBe(fen)
 })
@@ -244,8 +244,10 @@ describe('demo refunds', () => {
     expect(topUpRefundable(t.db, t.clock)).toBe(true)
     expect(topUpRefundable(t.db, t.clock)).toBe(false)
     const today = t.db
-      .prepare(`SELECT refund_state, total_fee - refund_fee AS rest, device_name FROM transactions
-                WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time >= '2026-12-23' AND ${REFUNDABLE_DEMO_ROWS}`)
+      .prepare(
+        `SELECT refund_state, total_fee - refund_fee AS rest, device_name FROM transactions
+                WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time >= '2026-12-23' AND ${REFUNDABLE_DEMO_ROWS}`,
+      )
       .all() as { refund_state: number; rest: number; device_name: string }[]
     expect(today.map((r) => r.refund_state).sort()).toEqual([0, 0, 0, 1])
     expect(today.every((r) => r.rest > 0 && r.device_name)).toBe(true)

@@ -34,7 +34,7 @@ describe('a server', () => {
   })
   afterAll(() => t.close())
 
-  it('mounts every operation with the contract\'s request schema and no other', () => {
+  it("mounts every operation with the contract's request schema and no other", () => {
     const mounted = operationSchemas(t.app)
     expect([...mounted.keys()].sort()).toEqual([...operationNames].sort())
     for (const name of operationNames) expect(mounted.get(name), name).toEqual({ ...requestSchemas[name] })

@@ -28,7 +28,9 @@ function expected(storeId: number | null, first: string, last: string, db = t.db
   const range = `create_time BETWEEN '${first} 00:00:00' AND '${last} 23:59:59' ${store}`
   const agg = (status: string) =>
     db
-      .prepare(`SELECT COUNT(*) n, COALESCE(SUM(total_fee), 0) fee, COUNT(DISTINCT customer_id) people FROM transactions WHERE merchant_id = 1 AND ${status} AND ${range}`)
+      .prepare(
+        `SELECT COUNT(*) n, COALESCE(SUM(total_fee), 0) fee, COUNT(DISTINCT customer_id) people FROM transactions WHERE merchant_id = 1 AND ${status} AND ${range}`,
+      )
       .get() as { n: number; fee: number; people: number }
   const paid = agg('order_type = 1 AND pay_status = 1')
   const face = agg('order_type = 1 AND pay_status = 1 AND face_pay = 1')
@@ -36,12 +38,18 @@ function expected(storeId: number | null, first: string, last: string, db = t.db
   const oneDay = first === last
   const key = oneDay ? 'substr(create_time, 12, 2)' : 'substr(create_time, 1, 10)'
   const byKey = new Map(
-    (db.prepare(`SELECT ${key} k, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND ${range} GROUP BY k`).all() as { k: string; n: number; fee: number }[]).map((r) => [r.k, r]),
+    (
+      db
+        .prepare(`SELECT ${key} k, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND ${range} GROUP BY k`)
+        .all() as { k: string; n: number; fee: number }[]
+    ).map((r) => [r.k, r]),
   )
   const keys: string[] = []
   if (oneDay) for (let h = 0; h < 24; h++) keys.push(String(h).padStart(2, '0'))
   else for (let d = new Date(first + 'T00:00:00Z'); d <= new Date(last + 'T00:00:00Z'); d.setUTCDate(d.getUTCDate() + 1)) keys.push(d.toISOString().slice(0, 10))
-  const channels = db.prepare(`SELECT pay_type p, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND ${range} GROUP BY p`).all() as { p: number; n: number; fee: number }[]
+  const channels = db
+    .prepare(`SELECT pay_type p, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND ${range} GROUP BY p`)
+    .all() as { p: number; n: number; fee: number }[]
   const names: Record<number, string> = { 3: '微信', 2: '支付宝', 8: '银联银闪付' }
   return {
     turnover: yuan(paid.fee),
@@ -75,8 +83,10 @@ beforeAll(async () => {
   const s = t.db.prepare(`INSERT INTO stores (merchant_id, name, created_at) VALUES (?, '别家店', '2026-01-01 00:00:00')`).run(m).lastInsertRowid
   // Another merchant's striking payment in the week: nobody of the demo merchant may count it.
   t.db
-    .prepare(`INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, create_time)
-       VALUES ('X1', ?, ?, 1, 3, 1, 7777777, 1, '2026-12-15 12:00:00')`)
+    .prepare(
+      `INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, create_time)
+       VALUES ('X1', ?, ?, 1, 3, 1, 7777777, 1, '2026-12-15 12:00:00')`,
+    )
     .run(m, s)
   foreignStore = String(s)
 })
@@ -106,8 +116,13 @@ describe('report figures, trend and channels', () => {
     expect(r.result.prices.reduce((a, p) => a + fen(p), 0)).toBe(fen(r.turnover))
     expect(r.result.dataNum.reduce((a, n) => a + n, 0)).toBe(r.tradeNum)
     expect(r.pieCharts.length).toBeGreaterThan(0)
-    const board = (await t.call<{ turnover: string; tradeNum: number; customerCount: number }>(
-      'kanban', { storeId: '', startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' }, merchant)).result
+    const board = (
+      await t.call<{ turnover: string; tradeNum: number; customerCount: number }>(
+        'kanban',
+        { storeId: '', startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' },
+        merchant,
+      )
+    ).result
     expect(board).toEqual({ turnover: r.turnover, tradeNum: r.tradeNum, customerCount: r.customerCount })
   })
 
@@ -135,7 +150,11 @@ describe('store scope', () => {
     ['a store that does not exist', () => '999'],
     ['a store id that is no number', () => '1 OR 1=1'],
   ])('refuses %s', async (_, store) => {
-    expect(await report({ storeId: store(), startDate: '2026-12-07', endDate: '2026-12-13', reportTimeType: 1 })).toEqual({ status: 500, message: STORE_REFUSED, result: null })
+    expect(await report({ storeId: store(), startDate: '2026-12-07', endDate: '2026-12-13', reportTimeType: 1 })).toEqual({
+      status: 500,
+      message: STORE_REFUSED,
+      result: null,
+    })
   })
 })
 
@@ -176,17 +195,25 @@ describe('the daily totals behind the report', () => {
       ins.run('T1', 1, 1, 8, 1, 12345, 555, null, '2026-12-10 09:00:00')
       const waiting = ins.run('T2', 2, 1, 2, 3, 999, 556, null, '2026-12-10 10:00:00').lastInsertRowid
       w.db.prepare('UPDATE transactions SET pay_status = 1 WHERE id = ?').run(waiting)
-      const moved = w.db.prepare("SELECT id FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time LIKE '2026-12-11%' LIMIT 1").pluck().get()
+      const moved = w.db
+        .prepare("SELECT id FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time LIKE '2026-12-11%' LIMIT 1")
+        .pluck()
+        .get()
       w.db.prepare("UPDATE transactions SET create_time = '2026-12-12 11:00:00', store_id = 3, pay_type = 8 WHERE id = ?").run(moved)
-      const gone = w.db.prepare("SELECT id FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND refund_fee = 0 AND create_time LIKE '2026-12-09%' LIMIT 1").pluck().get()
+      const gone = w.db
+        .prepare("SELECT id FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND refund_fee = 0 AND create_time LIKE '2026-12-09%' LIMIT 1")
+        .pluck()
+        .get()
       w.db.prepare('DELETE FROM transactions WHERE id = ?').run(gone)
       ins.run('T3', 1, 2, 8, 2, 2000, 555, 1, '2026-12-10 12:00:00')
       w.db.prepare("UPDATE transactions SET refund_fee = 2000 WHERE trade_no = 'T1'").run()
 
-      const direct = w.db.prepare(
-        `SELECT merchant_id, substr(create_time, 1, 10) day, store_id, pay_type, COUNT(*) n, SUM(total_fee) fee FROM transactions
+      const direct = w.db
+        .prepare(
+          `SELECT merchant_id, substr(create_time, 1, 10) day, store_id, pay_type, COUNT(*) n, SUM(total_fee) fee FROM transactions
          WHERE order_type = 1 AND pay_status = 1 GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
-      ).all()
+        )
+        .all()
       expect(w.db.prepare('SELECT merchant_id, day, store_id, pay_type, n, fee FROM paid_days ORDER BY 1, 2, 3, 4').all()).toEqual(direct)
 
       const r = await w.call<ReportReply>('report', { storeId: '', startDate: '2026-12-07', endDate: '2026-12-13', reportTimeType: 1 }, token)
@@ -226,8 +253,14 @@ describe('the daily totals behind the report', () => {
 
   it('count the same payers by either pass', () => {
     const f = new Figures(t.db)
-    for (const scope of [{ merchantId: 1, storeId: null }, { merchantId: 1, storeId: 2 }]) {
-      for (const [start, end] of [['2026-12-19', '2026-12-19'], ['2026-09-18', '2026-12-19']]) {
+    for (const scope of [
+      { merchantId: 1, storeId: null },
+      { merchantId: 1, storeId: 2 },
+    ]) {
+      for (const [start, end] of [
+        ['2026-12-19', '2026-12-19'],
+        ['2026-09-18', '2026-12-19'],
+      ]) {
         const range = { start: `${start} 00:00:00`, end: `${end} 23:59:59` }
         const byTime = f.payers(scope, range, 0)
         expect(f.payers(scope, range, Number.MAX_SAFE_INTEGER)).toBe(byTime)

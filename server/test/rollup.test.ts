@@ -85,17 +85,18 @@ const fresh = (db: DB) => ({
   steps: db.prepare(FRESH_STEPS).all(),
   channelSteps: db.prepare(FRESH_CHANNEL_STEPS).all(),
   refunds: db
-    .prepare(`SELECT merchant_id, substr(create_time, 1, 10) day, store_id, pay_type, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE ${REFUNDED} GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`)
+    .prepare(
+      `SELECT merchant_id, substr(create_time, 1, 10) day, store_id, pay_type, COUNT(*) n, SUM(total_fee) fee FROM transactions WHERE ${REFUNDED} GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+    )
     .all(),
 })
 
 const dayOf = (base: string, plus: number) => new Date(Date.parse(base + 'T00:00:00Z') + plus * 86400000).toISOString().slice(0, 10)
-const clockText = (r: () => number) =>
-  [24, 60, 60].map((m) => String(Math.floor(r() * m)).padStart(2, '0')).join(':')
+const clockText = (r: () => number) => [24, 60, 60].map((m) => String(Math.floor(r() * m)).padStart(2, '0')).join(':')
 
 beforeAll(async () => {
   t = await startTestServer()
-  stores = (t.db.prepare('SELECT id FROM stores WHERE merchant_id = 1 ORDER BY id').pluck().all() as number[])
+  stores = t.db.prepare('SELECT id FROM stores WHERE merchant_id = 1 ORDER BY id').pluck().all() as number[]
 })
 afterAll(() => t.close())
 
@@ -157,7 +158,8 @@ describe('rollups against the rows', () => {
       const scope = { merchantId: 1, storeId }
       const range = { start, end }
       if (wholeDays(range)) rolled++
-      for (const kind of ['paid', 'refunded'] as const) expect(f.totals(kind, scope, range), `${kind} ${start}…${end} ${storeId}`).toEqual(raw(t.db, kind, storeId, start, end))
+      for (const kind of ['paid', 'refunded'] as const)
+        expect(f.totals(kind, scope, range), `${kind} ${start}…${end} ${storeId}`).toEqual(raw(t.db, kind, storeId, start, end))
       expect(f.days(scope, range), `days ${start}…${end} ${storeId}`).toEqual(rawDays(t.db, storeId, start, end))
     }
     // The rollups, not the row fallback, answered most of them.
@@ -194,9 +196,7 @@ describe('rollups against the rows', () => {
       const storeId = r() < 0.4 ? null : stores[Math.floor(r() * stores.length)]
       const scope = { merchantId: 1, storeId }
       for (const kind of ['paid', 'refunded'] as const) {
-        expect(f.totals(kind, scope, { start, end }, filters), `${kind} ${start}…${end} ${storeId}`).toEqual(
-          raw(t.db, kind, storeId, start, end, filters),
-        )
+        expect(f.totals(kind, scope, { start, end }, filters), `${kind} ${start}…${end} ${storeId}`).toEqual(raw(t.db, kind, storeId, start, end, filters))
       }
     }
   })

@@ -28,10 +28,7 @@ afterEach(() => t.close())
 describe('first setup', () => {
   it('sets a password once; a second setup, also one sent at the same time, is refused', async () => {
     expect((await t.call('getTradingPassWordExist', undefined, storeUser)).result).toBe(0)
-    const both = await Promise.all([
-      t.call('saveTradingPassWord', { passWord: '246810' }, storeUser),
-      t.call('saveTradingPassWord', { passWord: '135790' }, storeUser),
-    ])
+    const both = await Promise.all([t.call('saveTradingPassWord', { passWord: '246810' }, storeUser), t.call('saveTradingPassWord', { passWord: '135790' }, storeUser)])
     expect(both.map((r) => r.status).sort()).toEqual([200, 500])
     expect(both.find((r) => r.status === 500)?.message).toBe(ALREADY_SET)
     const kept = both[0].status === 200 ? '246810' : '135790'

@@ -52,7 +52,10 @@ describe('demo data', () => {
     const db = openDatabase(':memory:')
     seedDemo(db, new ManualClock(TEST_NOW), { password: 'Own#Pass2027' })
     const phones = DEMO_ACCOUNTS.map((a) => a.phone)
-    const hashes = db.prepare(`SELECT password_hash FROM users WHERE phone IN (${phones.map(() => '?').join()}) ORDER BY id`).pluck().all(...phones) as string[]
+    const hashes = db
+      .prepare(`SELECT password_hash FROM users WHERE phone IN (${phones.map(() => '?').join()}) ORDER BY id`)
+      .pluck()
+      .all(...phones) as string[]
     expect(hashes).toHaveLength(DEMO_ACCOUNTS.length)
     expect(new Set(hashes.map((h) => h.split('$')[2])).size).toBe(hashes.length)
     for (const h of hashes) expect(await verifyPassword('Own#Pass2027', h)).toBe(true)
@@ -97,9 +100,7 @@ describe('demo top-up', () => {
     expect(rows(db, since)).toEqual(rows(fresh, since))
 
     // refunded amounts stay what the refund rows gave back, also across the first write's moment
-    const bad = db
-      .prepare(`SELECT p.id FROM transactions p JOIN transactions r ON r.refund_of = p.id GROUP BY p.id HAVING SUM(r.total_fee) <> p.refund_fee`)
-      .all()
+    const bad = db.prepare(`SELECT p.id FROM transactions p JOIN transactions r ON r.refund_of = p.id GROUP BY p.id HAVING SUM(r.total_fee) <> p.refund_fee`).all()
     expect(bad).toEqual([])
     expect(db.prepare(`SELECT COUNT(*) FROM transactions WHERE pay_status = 3 AND create_time < '2026-12-20 10:00:00'`).pluck().get()).toBe(0)
 

@@ -13,11 +13,7 @@ afterEach(async () => {
 
 const userCid = (phone: string) => (t.db.prepare('SELECT cid FROM users WHERE phone = ?').get(phone) as { cid: string | null }).cid
 const bindings = (phone: string) =>
-  (
-    t.db
-      .prepare('SELECT b.cid FROM push_bindings b JOIN users u ON u.id = b.user_id WHERE u.phone = ? ORDER BY b.id')
-      .all(phone) as { cid: string }[]
-  ).map((r) => r.cid)
+  (t.db.prepare('SELECT b.cid FROM push_bindings b JOIN users u ON u.id = b.user_id WHERE u.phone = ? ORDER BY b.id').all(phone) as { cid: string }[]).map((r) => r.cid)
 const works = async (token: string) => (await t.call('simpleList', undefined, token)).status === 200
 
 describe('signing out', () => {

@@ -39,7 +39,7 @@ describe('accountCancelApply', () => {
 })
 
 describe('getVersion', () => {
-  const version = async () => (await t.call<VersionRecord>('getVersion', undefined, merchant))
+  const version = async () => await t.call<VersionRecord>('getVersion', undefined, merchant)
 
   it('answers with status 0 and a package that downloads at the size it names', async () => {
     const r = await version()
@@ -77,7 +77,10 @@ describe('getVersion', () => {
 
   it.each([
     [{}, { version: '1.1.0', forced: false }],
-    [{ RAVELO_APP_VERSION: '1.10.0', RAVELO_APP_FORCE_UPDATE: '1' }, { version: '1.10.0', forced: true }],
+    [
+      { RAVELO_APP_VERSION: '1.10.0', RAVELO_APP_FORCE_UPDATE: '1' },
+      { version: '1.10.0', forced: true },
+    ],
   ])('reads the release from the environment: %j', (env, want) => {
     expect(releaseFromEnv(env)).toMatchObject(want)
   })

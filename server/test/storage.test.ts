@@ -27,7 +27,11 @@ function multipart(fields: [string, string][], file: Buffer | null, fileField = 
   const boundary = '----ravelo' + Math.random().toString(16).slice(2)
   const parts: Buffer[] = fields.map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'))
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file,
+      Buffer.from('\r\n'),
+    )
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
@@ -37,7 +41,13 @@ async function upload(file: Buffer | null, over: { key?: string; policy?: Partia
   const p = { ...(await policy()), ...over.policy }
   const key = over.key ?? freshKey()
   const body = multipart(
-    [['key', key], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']],
+    [
+      ['key', key],
+      ['policy', p.policy],
+      ['OSSAccessKeyId', p.ossAccessKeyId],
+      ['signature', p.signature],
+      ['Success_Action_Status', '200'],
+    ],
     file,
     over.fileField,
   )
@@ -60,7 +70,10 @@ describe('upload policy', () => {
     expect(a.policy).not.toBe(b.policy)
     expect(a.signature).not.toBe(b.signature)
     const doc = JSON.parse(Buffer.from(a.policy, 'base64').toString())
-    expect(doc.conditions).toEqual([['starts-with', '$key', 'protocol/'], ['content-length-range', 1, UPLOAD_MAX_BYTES - 1]])
+    expect(doc.conditions).toEqual([
+      ['starts-with', '$key', 'protocol/'],
+      ['content-length-range', 1, UPLOAD_MAX_BYTES - 1],
+    ])
     expect(Date.parse(doc.expiration) - t.clock.now()).toBe(POLICY_TTL_MS)
     expect((await t.call('getOCRGetPolicy')).status).toBe(401)
   })
@@ -132,7 +145,16 @@ describe('storage emulation', () => {
     const p = await policy()
     const before = kept()
     const form = () =>
-      multipart([['key', freshKey()], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature], ['Success_Action_Status', '200']], picture(JPEG))
+      multipart(
+        [
+          ['key', freshKey()],
+          ['policy', p.policy],
+          ['OSSAccessKeyId', p.ossAccessKeyId],
+          ['signature', p.signature],
+          ['Success_Action_Status', '200'],
+        ],
+        picture(JPEG),
+      )
     const replies = await Promise.all(Array.from({ length: 5 }, () => t.app.inject({ method: 'POST', url: STORAGE_PATH, ...form() })))
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 403, 403, 403, 403])
     expect(replies.find((r) => r.statusCode === 403)!.body).toContain('<Code>AccessDenied</Code>')
@@ -160,12 +182,26 @@ describe('storage emulation', () => {
   const malformed: [string, () => Promise<{ payload: Buffer | string; headers: Record<string, string> }>][] = [
     ['no boundary in the type', async () => ({ payload: '--x\r\n\r\n--x--\r\n', headers: { 'content-type': 'multipart/form-data' } })],
     ['a body that is no form', async () => ({ payload: 'hello', headers: { 'content-type': 'multipart/form-data; boundary=x' } })],
-    ['a field cut short', async () => ({ payload: '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nprotocol/a', headers: { 'content-type': 'multipart/form-data; boundary=x' } })],
-    ['a signed form whose file is cut short', async () => {
-      const p = await policy()
-      const form = multipart([['key', freshKey()], ['policy', p.policy], ['OSSAccessKeyId', p.ossAccessKeyId], ['signature', p.signature]], picture(PNG, 5000))
-      return { ...form, payload: form.payload.subarray(0, form.payload.length - 2000) }
-    }],
+    [
+      'a field cut short',
+      async () => ({ payload: '--x\r\nContent-Disposition: form-data; name="key"\r\n\r\nprotocol/a', headers: { 'content-type': 'multipart/form-data; boundary=x' } }),
+    ],
+    [
+      'a signed form whose file is cut short',
+      async () => {
+        const p = await policy()
+        const form = multipart(
+          [
+            ['key', freshKey()],
+            ['policy', p.policy],
+            ['OSSAccessKeyId', p.ossAccessKeyId],
+            ['signature', p.signature],
+          ],
+          picture(PNG, 5000),
+        )
+        return { ...form, payload: form.payload.subarray(0, form.payload.length - 2000) }
+      },
+    ],
   ]
   it.each(malformed)('answers a malformed form, %s, as a client error and keeps nothing', async (_, make) => {
     const before = kept()

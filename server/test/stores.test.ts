@@ -25,12 +25,13 @@ beforeAll(async () => {
   t = await startTestServer()
   merchant = await t.login()
   storeUser = await t.login(STORE_USER)
-  const own = t.db.prepare("SELECT store_id FROM users WHERE phone = ?").pluck().get(STORE_USER) as number
+  const own = t.db.prepare('SELECT store_id FROM users WHERE phone = ?').pluck().get(STORE_USER) as number
   ownStore = String(own)
   otherStore = String(t.db.prepare('SELECT id FROM stores WHERE merchant_id = 1 AND id != ? ORDER BY id LIMIT 1').pluck().get(own))
   const m = t.db.prepare(`INSERT INTO merchants (merchant_no, name) VALUES ('M0000000002', '别家商户')`).run().lastInsertRowid
   foreignStore = String(
-    t.db.prepare(`INSERT INTO stores (merchant_id, name, created_at, person, phone) VALUES (?, '别家店', '2026-01-01 00:00:00', '王五', '13900000000')`).run(m).lastInsertRowid,
+    t.db.prepare(`INSERT INTO stores (merchant_id, name, created_at, person, phone) VALUES (?, '别家店', '2026-01-01 00:00:00', '王五', '13900000000')`).run(m)
+      .lastInsertRowid,
   )
 })
 afterAll(() => t.close())
@@ -48,8 +49,13 @@ describe('stores', () => {
     expect((await t.call<StoreSummary[]>('simpleList', undefined, merchant)).result).toContainEqual({ storeId: id, storeName: '新开的店' })
     const info = await t.call<StoreInfo>('storeInfo', { id }, merchant)
     expect(info.result).toMatchObject({
-      storeName: '新开的店', storePerson: '张三', storePhone: '13912345678', storeEmail: 'shop@example.com',
-      storeAddress: GOOD.storeAddress, storeLogo: '', addrDetail: '',
+      storeName: '新开的店',
+      storePerson: '张三',
+      storePhone: '13912345678',
+      storeEmail: 'shop@example.com',
+      storeAddress: GOOD.storeAddress,
+      storeLogo: '',
+      addrDetail: '',
     })
   })
 

@@ -13,8 +13,17 @@ let rowsAtStart: number
 
 const WEEK = { startDate: '2026-12-13 00:00:00', endDate: '2026-12-19 23:59:59' }
 const flow = (over: Record<string, unknown> = {}) => ({
-  storeId: '', orderBy: 'DESC', sortField: 'create_time', pageSize: 10, pageNo: 1,
-  payType: '', payStatus: '1', minFee: '', maxFee: '', ...WEEK, ...over,
+  storeId: '',
+  orderBy: 'DESC',
+  sortField: 'create_time',
+  pageSize: 10,
+  pageNo: 1,
+  payType: '',
+  payStatus: '1',
+  minFee: '',
+  maxFee: '',
+  ...WEEK,
+  ...over,
 })
 
 /** The figures straight from the table, written independently of the server's queries. */
@@ -73,7 +82,11 @@ afterAll(async () => {
 
 describe('demo data', () => {
   it('spans 100 days up to now over all stores, channels and statuses, with consistent refunds', () => {
-    const span = t.db.prepare(`SELECT MIN(create_time) AS a, MAX(create_time) AS b, COUNT(*) AS n FROM transactions WHERE merchant_id = 1`).get() as { a: string; b: string; n: number }
+    const span = t.db.prepare(`SELECT MIN(create_time) AS a, MAX(create_time) AS b, COUNT(*) AS n FROM transactions WHERE merchant_id = 1`).get() as {
+      a: string
+      b: string
+      n: number
+    }
     expect(span.a >= '2026-09-12 00:00:00').toBe(true)
     expect(span.b <= '2026-12-20 10:00:00').toBe(true)
     expect(span.n).toBeGreaterThan(2000)
@@ -160,14 +173,15 @@ describe('figures', () => {
   })
 
   it('gives the ledger one row per day with payments, newest first, as the table groups them', async () => {
-    const expected = (t.db
-      .prepare(
-        `SELECT substr(create_time, 1, 10) AS payDate, COUNT(*) AS tradeNum, SUM(total_fee) AS fen, COUNT(DISTINCT customer_id) AS customerCount
+    const expected = (
+      t.db
+        .prepare(
+          `SELECT substr(create_time, 1, 10) AS payDate, COUNT(*) AS tradeNum, SUM(total_fee) AS fen, COUNT(DISTINCT customer_id) AS customerCount
          FROM transactions WHERE merchant_id = 1 AND order_type = 1 AND pay_status = 1 AND create_time BETWEEN ? AND ?
          GROUP BY 1 ORDER BY 1 DESC`,
-      )
-      .all('2026-09-18 00:00:00', '2026-12-20 23:59:59') as { payDate: string; tradeNum: number; fen: number; customerCount: number }[])
-      .map(({ fen, ...d }) => ({ ...d, turnover: yuan(fen) }))
+        )
+        .all('2026-09-18 00:00:00', '2026-12-20 23:59:59') as { payDate: string; tradeNum: number; fen: number; customerCount: number }[]
+    ).map(({ fen, ...d }) => ({ ...d, turnover: yuan(fen) }))
     const r = await t.call<LedgerDay[]>('booksList', { storeId: '', startDate: '2026-09-18', endDate: '2026-12-20' }, merchant)
     expect(r.result.length).toBeGreaterThan(90)
     expect(r.result).toEqual(expected)
@@ -190,7 +204,15 @@ describe('figures', () => {
   })
 
   it('writes whole fen as yuan with two decimals', () => {
-    const cases: [number, string][] = [[0, '0.00'], [5, '0.05'], [10, '0.10'], [1234, '12.34'], [80000, '800.00'], [-250, '-2.50'], [123456789012, '1234567890.12']]
+    const cases: [number, string][] = [
+      [0, '0.00'],
+      [5, '0.05'],
+      [10, '0.10'],
+      [1234, '12.34'],
+      [80000, '800.00'],
+      [-250, '-2.50'],
+      [123456789012, '1234567890.12'],
+    ]
     for (const [fen, text] of cases) expect(yuan(fen)).toBe(text)
   })
 })
@@ -226,11 +248,18 @@ describe('withdrawable balance', () => {
   }
   const withdraw = (store: number, fen: number, status: number, source = 1) =>
     w.db
-      .prepare(`INSERT INTO withdrawals (merchant_id, store_id, source, amount, status, bank_name, create_time) VALUES (1, ?, ?, ?, ?, '中国建设银行', '2026-12-20 09:00:00')`)
+      .prepare(
+        `INSERT INTO withdrawals (merchant_id, store_id, source, amount, status, bank_name, create_time) VALUES (1, ?, ?, ?, ?, '中国建设银行', '2026-12-20 09:00:00')`,
+      )
       .run(store, source, fen, status)
 
   it('is the net takings settled up to yesterday, the same on every period tab, in the store scope', async () => {
-    for (const [storeId, store, token] of [['', null, tokens.merchant], ['2', 2, tokens.merchant], ['', 1, tokens.storeUser], ['3', 1, tokens.storeUser]] as const) {
+    for (const [storeId, store, token] of [
+      ['', null, tokens.merchant],
+      ['2', 2, tokens.merchant],
+      ['', 1, tokens.storeUser],
+      ['3', 1, tokens.storeUser],
+    ] as const) {
       const want = yuan(settled(store))
       for (const tab of TABS) expect(await balance(storeId, token, tab), `${storeId} ${tab.startDate}`).toBe(want)
     }
@@ -240,8 +269,10 @@ describe('withdrawable balance', () => {
   it("leaves out today's takings and is lowered by withdrawals in progress or paid out, not by failed ones", async () => {
     const before = settled(null)
     w.db
-      .prepare(`INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, create_time)
-                VALUES ('T-TODAY', 1, 2, 1, 3, 1, 123456, 1, '2026-12-20 09:30:00')`)
+      .prepare(
+        `INSERT INTO transactions (trade_no, merchant_id, store_id, order_type, pay_type, pay_status, total_fee, customer_id, create_time)
+                VALUES ('T-TODAY', 1, 2, 1, 3, 1, 123456, 1, '2026-12-20 09:30:00')`,
+      )
       .run()
     expect(await balance('')).toBe(yuan(before))
     withdraw(2, 10000, 2)
@@ -258,7 +289,12 @@ describe('withdrawable balance', () => {
 describe('bill list', () => {
   // Each case: the request's filters and sort, and the same rows said in SQL.
   const cases: { name: string; req: Record<string, unknown>; where: string; order: string }[] = [
-    { name: 'week, all stores, newest first', req: {}, where: `pay_status = 1 AND create_time BETWEEN '2026-12-13 00:00:00' AND '2026-12-19 23:59:59'`, order: 'create_time DESC, id DESC' },
+    {
+      name: 'week, all stores, newest first',
+      req: {},
+      where: `pay_status = 1 AND create_time BETWEEN '2026-12-13 00:00:00' AND '2026-12-19 23:59:59'`,
+      order: 'create_time DESC, id DESC',
+    },
     {
       name: 'one store, WeChat, 20 to 50 yuan, dearest first',
       req: { storeId: '2', payType: 3, minFee: '20', maxFee: 50, sortField: 'total_fee', orderBy: 'DESC', startDate: '2026-11-01', endDate: '2026-12-19' },
@@ -312,7 +348,9 @@ describe('bill list', () => {
 
   it('words each row: status text, time, store, paid and refunded amounts', async () => {
     const part = t.db
-      .prepare(`SELECT trade_no, create_time, total_fee, refund_fee FROM transactions WHERE order_type = 1 AND refund_fee > 0 AND refund_fee < total_fee ORDER BY id LIMIT 1`)
+      .prepare(
+        `SELECT trade_no, create_time, total_fee, refund_fee FROM transactions WHERE order_type = 1 AND refund_fee > 0 AND refund_fee < total_fee ORDER BY id LIMIT 1`,
+      )
       .get() as { trade_no: string; create_time: string; total_fee: number; refund_fee: number }
     const day = part.create_time.slice(0, 10)
     const pages = await allPages(flow({ payStatus: '', startDate: day, endDate: day, pageSize: 100 }))
@@ -335,7 +373,11 @@ describe('bill list', () => {
 
   it('gives an empty last page past the end and caps the page size', async () => {
     const beyond = await t.call<KanbanFlowReply>('kanbanFlow', flow({ pageNo: 999999 }), merchant)
-    expect(beyond.result).toMatchObject({ tradeDetailList: [], next: false, tradeNum: sqlFigures(`create_time BETWEEN '${WEEK.startDate}' AND '${WEEK.endDate}'`).tradeNum })
+    expect(beyond.result).toMatchObject({
+      tradeDetailList: [],
+      next: false,
+      tradeNum: sqlFigures(`create_time BETWEEN '${WEEK.startDate}' AND '${WEEK.endDate}'`).tradeNum,
+    })
     const big = await t.call<KanbanFlowReply>('kanbanFlow', flow({ pageSize: 100000, startDate: '2026-10-01' }), merchant)
     expect(big.result.tradeDetailList.length).toBe(100)
     expect(big.result.next).toBe(true)

@@ -9,8 +9,7 @@ import { usePagedList, NO_MORE } from './usePagedList'
 function harness(screen = false) {
   const sent: { pageNo: number; resolve: (p: Page<string> | null) => void; reject: () => void }[] = []
   const toasts: string[] = []
-  const fetchPage = (pageNo: number) =>
-    new Promise<Page<string> | null>((resolve, reject) => sent.push({ pageNo, resolve, reject: () => reject(new Error('x')) }))
+  const fetchPage = (pageNo: number) => new Promise<Page<string> | null>((resolve, reject) => sent.push({ pageNo, resolve, reject: () => reject(new Error('x')) }))
   const make = () => usePagedList(fetchPage, { toast: (t) => toasts.push(t), screen })
   return { sent, toasts, make }
 }
@@ -36,24 +35,76 @@ afterEach(() => vi.useRealTimers())
  */
 type Want = { pages: number[]; shown: string; toasts?: number; loading?: boolean; finished?: boolean; error?: boolean }
 const cases: [string, string[], Want][] = [
-  ['pages follow the next flag; the end says "暂无更多数据"', ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'bottom'], { pages: [1, 2], shown: 'r0×10 r1×3', toasts: 1, finished: true }],
-  ['a scroll before the first reply says "暂无更多数据" and asks nothing', ['reload 100', 'bottom', 'tick 99', 'bottom', 'tick 1'], { pages: [1], shown: '', toasts: 2, loading: true }],
+  [
+    'pages follow the next flag; the end says "暂无更多数据"',
+    ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'bottom'],
+    { pages: [1, 2], shown: 'r0×10 r1×3', toasts: 1, finished: true },
+  ],
+  [
+    'a scroll before the first reply says "暂无更多数据" and asks nothing',
+    ['reload 100', 'bottom', 'tick 99', 'bottom', 'tick 1'],
+    { pages: [1], shown: '', toasts: 2, loading: true },
+  ],
   ['one page on its way at a time', ['reload', 'load', 'ok 0 10 next', 'bottom', 'bottom', 'load'], { pages: [1, 2], shown: 'r0×10', toasts: 0, loading: true }],
-  ['short content pulls the next pages in quietly, and nothing past the last', ['reload', 'ok 0 10 next', 'load', 'ok 1 10 next', 'load', 'ok 2 1', 'load'], { pages: [1, 2, 3], shown: 'r0×10 r1×10 r2×1', toasts: 0, finished: true }],
-  ['a failed page is asked for again on the next scroll, never by short content', ['reload', 'ok 0 10 next', 'bottom', 'fail 1', 'load', 'bottom', 'ok 2 4'], { pages: [1, 2, 2], shown: 'r0×10 r2×4', finished: true, error: false }],
+  [
+    'short content pulls the next pages in quietly, and nothing past the last',
+    ['reload', 'ok 0 10 next', 'load', 'ok 1 10 next', 'load', 'ok 2 1', 'load'],
+    { pages: [1, 2, 3], shown: 'r0×10 r1×10 r2×1', toasts: 0, finished: true },
+  ],
+  [
+    'a failed page is asked for again on the next scroll, never by short content',
+    ['reload', 'ok 0 10 next', 'bottom', 'fail 1', 'load', 'bottom', 'ok 2 4'],
+    { pages: [1, 2, 2], shown: 'r0×10 r2×4', finished: true, error: false },
+  ],
   ['a failed page 1 is asked for again, not a page 2', ['reload', 'ok 0 10 next', 'reload', 'fail 1', 'bottom'], { pages: [1, 1, 1], shown: '', loading: true }],
   ['a failed page leaves the list as it was, flagged', ['reload', 'ok 0 10 next', 'bottom', 'null 1'], { pages: [1, 2], shown: 'r0×10', error: true, loading: false }],
   ['a page 1 of an older generation that comes back late is dropped', ['reload', 'reload', 'ok 1 2', 'ok 0 10 next'], { pages: [1, 1], shown: 'r1×2', finished: true }],
-  ['a page 2 on its way when the list reloads is never appended', ['reload', 'ok 0 10 next', 'bottom', 'reload', 'ok 2 4', 'ok 1 10 next'], { pages: [1, 2, 1], shown: 'r2×4', finished: true }],
+  [
+    'a page 2 on its way when the list reloads is never appended',
+    ['reload', 'ok 0 10 next', 'bottom', 'reload', 'ok 2 4', 'ok 1 10 next'],
+    { pages: [1, 2, 1], shown: 'r2×4', finished: true },
+  ],
   ['an empty reply ends loading: the holder shows its empty state', ['reload', 'ok 0 0'], { pages: [1], shown: '', loading: false, finished: true }],
-  ['a pull-down keeps what is on show until its page 1 is in, then shows that page alone', ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'refresh', 'ok 2 4'], { pages: [1, 2, 1], shown: 'r2×4', finished: true }],
-  ['a failed pull-down leaves the list as it was and pages on from it', ['reload', 'ok 0 10 next', 'refresh', 'fail 1', 'bottom', 'ok 2 2'], { pages: [1, 1, 2], shown: 'r0×10 r2×2', finished: true, error: false }],
-  ['a page 2 on its way when a pull-down starts is never appended', ['reload', 'ok 0 10 next', 'bottom', 'refresh', 'ok 1 10 next', 'ok 2 3'], { pages: [1, 2, 1], shown: 'r2×3', finished: true }],
-  ['a page 1 of no rows that says there are more is not followed by short content', ['reload', 'ok 0 0 next', 'load', 'load'], { pages: [1], shown: '', loading: false, finished: false }],
-  ['nor is a later page of no rows', ['reload', 'ok 0 10 next', 'load', 'ok 1 0 next', 'load', 'load'], { pages: [1, 2], shown: 'r0×10', loading: false, finished: false }],
-  ['after a page of no rows the user\'s scroll asks, and rows again let short content fill', ['reload', 'ok 0 0 next', 'bottom', 'ok 1 3 next', 'load'], { pages: [1, 2, 3], shown: 'r1×3', toasts: 0, loading: true }],
-  ['a reload or a pull-down after a page of no rows fills quietly again', ['reload', 'ok 0 0 next', 'reload', 'ok 1 5 next', 'load', 'ok 2 0 next', 'refresh', 'ok 3 5 next', 'load'], { pages: [1, 1, 2, 1, 2], shown: 'r3×5', loading: true }],
-  ['stop drops the delayed page 1 and any reply on its way', ['reload', 'ok 0 10 next', 'bottom', 'stop', 'ok 1 10', 'reload 100', 'stop', 'tick 100'], { pages: [1, 2], shown: '', loading: false }],
+  [
+    'a pull-down keeps what is on show until its page 1 is in, then shows that page alone',
+    ['reload', 'ok 0 10 next', 'bottom', 'ok 1 3', 'refresh', 'ok 2 4'],
+    { pages: [1, 2, 1], shown: 'r2×4', finished: true },
+  ],
+  [
+    'a failed pull-down leaves the list as it was and pages on from it',
+    ['reload', 'ok 0 10 next', 'refresh', 'fail 1', 'bottom', 'ok 2 2'],
+    { pages: [1, 1, 2], shown: 'r0×10 r2×2', finished: true, error: false },
+  ],
+  [
+    'a page 2 on its way when a pull-down starts is never appended',
+    ['reload', 'ok 0 10 next', 'bottom', 'refresh', 'ok 1 10 next', 'ok 2 3'],
+    { pages: [1, 2, 1], shown: 'r2×3', finished: true },
+  ],
+  [
+    'a page 1 of no rows that says there are more is not followed by short content',
+    ['reload', 'ok 0 0 next', 'load', 'load'],
+    { pages: [1], shown: '', loading: false, finished: false },
+  ],
+  [
+    'nor is a later page of no rows',
+    ['reload', 'ok 0 10 next', 'load', 'ok 1 0 next', 'load', 'load'],
+    { pages: [1, 2], shown: 'r0×10', loading: false, finished: false },
+  ],
+  [
+    "after a page of no rows the user's scroll asks, and rows again let short content fill",
+    ['reload', 'ok 0 0 next', 'bottom', 'ok 1 3 next', 'load'],
+    { pages: [1, 2, 3], shown: 'r1×3', toasts: 0, loading: true },
+  ],
+  [
+    'a reload or a pull-down after a page of no rows fills quietly again',
+    ['reload', 'ok 0 0 next', 'reload', 'ok 1 5 next', 'load', 'ok 2 0 next', 'refresh', 'ok 3 5 next', 'load'],
+    { pages: [1, 1, 2, 1, 2], shown: 'r3×5', loading: true },
+  ],
+  [
+    'stop drops the delayed page 1 and any reply on its way',
+    ['reload', 'ok 0 10 next', 'bottom', 'stop', 'ok 1 10', 'reload 100', 'stop', 'tick 100'],
+    { pages: [1, 2], shown: '', loading: false },
+  ],
 ]
 
 describe('usePagedList', () => {
@@ -89,7 +140,7 @@ describe('usePagedList', () => {
     expect([list.loading.value, list.items.value.length]).toEqual([true, 0])
   })
 
-  it('on a screen: pull-down, end of scroll and short content drive it; the indicator ends with page 1; the screen\'s end stops it', async () => {
+  it("on a screen: pull-down, end of scroll and short content drive it; the indicator ends with page 1; the screen's end stops it", async () => {
     const t = harness(true)
     const ctx = new ScreenContext(1, 'pages/x', {})
     const stopPullDown = vi.fn()

@@ -32,10 +32,7 @@ export interface PagedListOptions<P> {
  * - `loading` is true from a reload until its first reply, so the holder shows
  *   its loading state, and its empty state only for an empty reply.
  */
-export function usePagedList<P extends Page<unknown>>(
-  fetchPage: (pageNo: number) => Promise<P | null | undefined>,
-  options: PagedListOptions<P> = {},
-) {
+export function usePagedList<P extends Page<unknown>>(fetchPage: (pageNo: number) => Promise<P | null | undefined>, options: PagedListOptions<P> = {}) {
   const { toast, onPage, screen = true } = options
   type Item = P['items'][number]
   const items = shallowRef<Item[]>([])

@@ -63,7 +63,7 @@ describe('store scope', () => {
     expect([scope.storeId.value, scope.options.value, scope.isReady.value]).toEqual(['', [], true])
   })
 
-  it('a list the transport drops (no network) still lets a store-level user\'s screen go on', async () => {
+  it("a list the transport drops (no network) still lets a store-level user's screen go on", async () => {
     const { sendRequest } = await import('../services/transport')
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
     const scope = createStoreScope({ simpleList: () => sendRequest<StoreSummary[]>('/x', undefined, 'GET', { quiet: true }) }, '2')

@@ -36,11 +36,7 @@ const key: InjectionKey<StoreScope> = Symbol('storeScope')
  * the opener's store only when it is one of theirs; a merchant-level user
  * starts at once, on the opener's store or all stores.
  */
-export function createStoreScope(
-  api: Pick<Api, 'simpleList'>,
-  roleFlag: string,
-  { opener }: StoreScopeOptions = {},
-): StoreScope {
+export function createStoreScope(api: Pick<Api, 'simpleList'>, roleFlag: string, { opener }: StoreScopeOptions = {}): StoreScope {
   const storeId = shallowRef(roleFlag === '1' && opener !== undefined ? opener : '')
   const options = shallowRef<readonly StoreSummary[]>([])
   const isReady = shallowRef(false)

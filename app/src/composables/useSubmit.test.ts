@@ -36,9 +36,7 @@ function firstCall(kind: 'network' | '401' | 'timeout') {
 function signInForm() {
   const signedIn = vi.fn()
   const failed = vi.fn()
-  const form = useSubmit(() =>
-    api.appLogin({ phone: '13800000001', passWord: 'Ravelo@2026' }).then(signedIn, failed),
-  )
+  const form = useSubmit(() => api.appLogin({ phone: '13800000001', passWord: 'Ravelo@2026' }).then(signedIn, failed))
   return { ...form, signedIn, failed }
 }
 
@@ -71,31 +69,28 @@ describe('useSubmit', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
-  it.each(['network', '401', 'timeout'] as const)(
-    'after the first request is dropped (%s) the next tap signs in; the dropped one ran no handler',
-    async (kind) => {
-      if (kind === 'timeout') vi.useFakeTimers()
-      const calls = firstCall(kind)
-      const { submit, submitting, signedIn, failed } = signInForm()
+  it.each(['network', '401', 'timeout'] as const)('after the first request is dropped (%s) the next tap signs in; the dropped one ran no handler', async (kind) => {
+    if (kind === 'timeout') vi.useFakeTimers()
+    const calls = firstCall(kind)
+    const { submit, submitting, signedIn, failed } = signInForm()
+    submit()
+    if (kind === 'timeout') {
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+      expect(submitting.value).toBe(true)
       submit()
-      if (kind === 'timeout') {
-        await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
-        expect(submitting.value).toBe(true)
-        submit()
-        expect(calls()).toBe(1)
-        await vi.advanceTimersByTimeAsync(1)
-      }
-      await flush()
-      expect(submitting.value).toBe(false)
-      expect(signedIn).not.toHaveBeenCalled()
-      expect(failed).not.toHaveBeenCalled()
-      submit()
-      await flush()
-      expect(calls()).toBe(2)
-      expect(signedIn).toHaveBeenCalledWith(record)
-      expect(submitting.value).toBe(false)
-    },
-  )
+      expect(calls()).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    await flush()
+    expect(submitting.value).toBe(false)
+    expect(signedIn).not.toHaveBeenCalled()
+    expect(failed).not.toHaveBeenCalled()
+    submit()
+    await flush()
+    expect(calls()).toBe(2)
+    expect(signedIn).toHaveBeenCalledWith(record)
+    expect(submitting.value).toBe(false)
+  })
 
   it('a drop of an earlier run does not free a later one', async () => {
     const answers: ((r: Response) => void)[] = []

@@ -44,7 +44,7 @@ describe('keypad', () => {
     ['two dots in a row are one', '. .', '0.'],
     ['a third decimal is ignored', '1 2 . 3 4 5', '12.34'],
     ['a third decimal of a later amount is ignored', '1 . 5 + 2 . 2 5 9', '1.5+2.25'],
-    ['the earlier amount\'s point does not count for the next', '1 . 5 + 2 .', '1.5+2.'],
+    ["the earlier amount's point does not count for the next", '1 . 5 + 2 .', '1.5+2.'],
     ['a seventh whole-yuan digit is ignored', '1 2 3 4 5 6 7', '123456'],
     ['decimals after six whole digits are taken', '9 9 9 9 9 9 . 9 9', '999999.99'],
     ['"清零" empties everything', '1 + 2 清零', ''],

@@ -79,7 +79,10 @@ export function getEndTime(period: number): string | undefined {
   return undefined
 }
 
-export interface PeriodRange { startDate: string; endDate: string }
+export interface PeriodRange {
+  startDate: string
+  endDate: string
+}
 
 /** The range that the home board and the bill list send for a period. */
 export function periodRange(period: number): PeriodRange | undefined {

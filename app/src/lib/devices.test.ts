@@ -1,18 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { addressOf, parseAddress } from '../shell/stack'
-import {
-  addTitle,
-  auditDate,
-  cardMatches,
-  deviceCodeOf,
-  deviceFormError,
-  maskIdNumber,
-  parseJson,
-  placeName,
-  todayParts,
-  DEVICE_KINDS,
-  type DeviceForm,
-} from './devices'
+import { addTitle, auditDate, cardMatches, deviceCodeOf, deviceFormError, maskIdNumber, parseJson, placeName, todayParts, DEVICE_KINDS, type DeviceForm } from './devices'
 
 describe('scanned device codes', () => {
   it.each([
@@ -48,7 +36,7 @@ describe('scanned device codes', () => {
   })
 })
 
-describe('the add form\'s checks', () => {
+describe("the add form's checks", () => {
   const full: DeviceForm = { terminalName: '前台', deviceCode: 'X', terminalBrand: 'B - M', storeId: '3', type: '3' }
   it.each<[string, Partial<DeviceForm>, string | null]>([
     ['everything filled', {}, null],
@@ -63,7 +51,7 @@ describe('the add form\'s checks', () => {
   })
 })
 
-describe('the contact\'s number', () => {
+describe("the contact's number", () => {
   it.each([
     ['110101199001011234', '1101******1234'],
     ['11010119900101123X', '1101******123X'],

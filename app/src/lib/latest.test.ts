@@ -9,7 +9,7 @@ function manual<R>() {
 }
 
 describe('latest', () => {
-  it('applies only the newest call\'s reply, whatever order the replies come in', async () => {
+  it("applies only the newest call's reply, whatever order the replies come in", async () => {
     const m = manual<string>()
     const applied: string[] = []
     const load = latest(m.load, (r) => applied.push(r))
@@ -35,7 +35,7 @@ describe('latest', () => {
     expect(applied).toEqual([])
   })
 
-  it('passes the call\'s arguments to the load and to the apply step', async () => {
+  it("passes the call's arguments to the load and to the apply step", async () => {
     const seen: [string, number][] = []
     const load = latest(
       async (n: number) => `reply ${n}`,

@@ -30,10 +30,7 @@ export interface LatestLoad<A extends unknown[]> {
  * A failed request applies nothing (the transport has shown its message), and
  * the screen keeps what it showed.
  */
-export function latest<A extends unknown[], R>(
-  load: (...args: A) => Promise<R>,
-  apply: (reply: R, ...args: A) => void,
-): LatestLoad<A> {
+export function latest<A extends unknown[], R>(load: (...args: A) => Promise<R>, apply: (reply: R, ...args: A) => void): LatestLoad<A> {
   const t = turns()
   const run = (async (...args: A) => {
     const current = t.next()

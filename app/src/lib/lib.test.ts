@@ -8,9 +8,7 @@ describe('mobile number rule', () => {
   const refused = ['120', '142', '143', '154', '160', '161', '163', '164', '168', '169', '179', '194']
   it.each(allowed)('accepts prefix %s', (p) => expect(isMobile(p + '12345678')).toBe(true))
   it.each(refused)('refuses prefix %s', (p) => expect(isMobile(p + '12345678')).toBe(false))
-  it.each([['1381234567'], ['138123456789'], [' 13812345678'], ['1381234567a'], ['']])('refuses %j', (v) =>
-    expect(isMobile(v)).toBe(false),
-  )
+  it.each([['1381234567'], ['138123456789'], [' 13812345678'], ['1381234567a'], ['']])('refuses %j', (v) => expect(isMobile(v)).toBe(false))
   it('judges login passwords by length and by not being a number', () => {
     expect(isLoginPassword('abcdefgh')).toBe(true)
     expect(isLoginPassword('abcdefg')).toBe(false)

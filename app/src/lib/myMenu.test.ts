@@ -31,10 +31,19 @@ describe('my tab menu', () => {
 
 describe('user card from a reply', () => {
   it.each([
-    [{ avatar: 'http://h/a.jpg', merchantName: '甲', roleName: '店员' }, { avatar: 'http://h/a.jpg', merchantName: '甲', roleName: '店员' }],
-    [{ avatar: '', merchantName: '甲', roleName: '商户管理员' }, { avatar: '', merchantName: '甲', roleName: '商户管理员' }],
+    [
+      { avatar: 'http://h/a.jpg', merchantName: '甲', roleName: '店员' },
+      { avatar: 'http://h/a.jpg', merchantName: '甲', roleName: '店员' },
+    ],
+    [
+      { avatar: '', merchantName: '甲', roleName: '商户管理员' },
+      { avatar: '', merchantName: '甲', roleName: '商户管理员' },
+    ],
     [{}, { avatar: '', merchantName: '', roleName: '' }],
-    [{ avatar: null, merchantName: undefined, roleName: 7 }, { avatar: '', merchantName: '', roleName: '7' }],
+    [
+      { avatar: null, merchantName: undefined, roleName: 7 },
+      { avatar: '', merchantName: '', roleName: '7' },
+    ],
     [null, { avatar: '', merchantName: '', roleName: '' }],
     [{ avatar: '  ' }, { avatar: '', merchantName: '', roleName: '' }],
   ])('%j gives %j', (reply, card) => {

@@ -22,7 +22,11 @@ export function checkFirstSetup(newPassword: string, newPassword1: string): Chec
   return { body: { passWord: newPassword } }
 }
 
-export interface OldPasswordForm { oldPassword: string; newPassword: string; affirmPaw: string }
+export interface OldPasswordForm {
+  oldPassword: string
+  newPassword: string
+  affirmPaw: string
+}
 
 /** The change by old password: the old one is only tested for being there, the server judges it. */
 export function checkByOldPassword(f: OldPasswordForm): Checked<{ passWord: string; newPassWord: string }> {
@@ -32,7 +36,12 @@ export function checkByOldPassword(f: OldPasswordForm): Checked<{ passWord: stri
   return { body: { passWord: f.oldPassword, newPassWord: f.affirmPaw } }
 }
 
-export interface CodeForm { okPas: string; phoneCode: string; newPassWord: string; newPassWord1: string }
+export interface CodeForm {
+  okPas: string
+  phoneCode: string
+  newPassWord: string
+  newPassWord1: string
+}
 
 export const PHONE_EMPTY = '手机号不能为空！'
 export const CODE_EMPTY = '验证码码不能为空！'

@@ -1,5 +1,18 @@
 import { describe, it, expect } from 'vitest'
-import { changeAmount, cityOf, exchangeRefusal, maskReceiverPhone, orderStatus, stepDown, stepUp, stepperLooks, typedQuantity, POINTS_SHORT, stockShort, POINTS_RULES } from './points'
+import {
+  changeAmount,
+  cityOf,
+  exchangeRefusal,
+  maskReceiverPhone,
+  orderStatus,
+  stepDown,
+  stepUp,
+  stepperLooks,
+  typedQuantity,
+  POINTS_SHORT,
+  stockShort,
+  POINTS_RULES,
+} from './points'
 
 describe('the city a position is searched in', () => {
   it.each([

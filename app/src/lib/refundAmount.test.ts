@@ -1,13 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import {
-  amountMaxLength,
-  typedAmount,
-  refundableRest,
-  refundAmountError,
-  REFUND_EMPTY,
-  REFUND_NOT_POSITIVE,
-  REFUND_TOO_HIGH,
-} from './refundAmount'
+import { amountMaxLength, typedAmount, refundableRest, refundAmountError, REFUND_EMPTY, REFUND_NOT_POSITIVE, REFUND_TOO_HIGH } from './refundAmount'
 
 describe('amount field', () => {
   it.each([

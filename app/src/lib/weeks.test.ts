@@ -6,9 +6,7 @@ const at = (s: string) => new Date(s + 'T12:00:00')
 
 /** The list as the chooser shows it: year → month → "MM/DD - MM/DD" tiles. */
 const shown = (list: WeekYear[]) =>
-  Object.fromEntries(
-    list.map((y) => [y.year, Object.fromEntries(y.months.map((m) => [m.m, m.weeks.map((w) => `${w.showSD} - ${w.showED}`)]))]),
-  )
+  Object.fromEntries(list.map((y) => [y.year, Object.fromEntries(y.months.map((m) => [m.m, m.weeks.map((w) => `${w.showSD} - ${w.showED}`)]))]))
 
 const OCT_2026 = ['10/05 - 10/11', '10/12 - 10/18', '10/19 - 10/25', '10/26 - 11/01']
 const NOV_2026 = ['11/02 - 11/08', '11/09 - 11/15', '11/16 - 11/22', '11/23 - 11/29', '11/30 - 12/06']
@@ -94,8 +92,20 @@ describe('month list: the three months before the current one, by year', () => {
   it.each([
     ['2026-12-16', [{ year: 2026, months: ['09', '10', '11'] }]],
     ['2027-01-15', [{ year: 2026, months: ['10', '11', '12'] }]],
-    ['2027-02-10', [{ year: 2026, months: ['11', '12'] }, { year: 2027, months: ['01'] }]],
-    ['2026-03-31', [{ year: 2025, months: ['12'] }, { year: 2026, months: ['01', '02'] }]],
+    [
+      '2027-02-10',
+      [
+        { year: 2026, months: ['11', '12'] },
+        { year: 2027, months: ['01'] },
+      ],
+    ],
+    [
+      '2026-03-31',
+      [
+        { year: 2025, months: ['12'] },
+        { year: 2026, months: ['01', '02'] },
+      ],
+    ],
     ['2026-04-01', [{ year: 2026, months: ['01', '02', '03'] }]],
   ])('on %s', (today, expected) => {
     expect(monthList(at(today))).toEqual(expected)

@@ -42,7 +42,12 @@ describe('rows drawn for a span of the list', () => {
   })
 
   it('spacers and rows always add up to the whole list', () => {
-    for (const [from, to] of [[0, 10], [123, 456], [700, 760], [-50, 2000]]) {
+    for (const [from, to] of [
+      [0, 10],
+      [123, 456],
+      [700, 760],
+      [-50, 2000],
+    ]) {
       const w = rowWindow(offsets, from, to)
       expect(w.before + (offsets[w.end] - offsets[w.start]) + w.after).toBe(750)
     }

@@ -10,9 +10,24 @@ export type * from './types'
 
 /** Every service's name (a service missing here does not build), to stand in for each until start-up puts this run's side in place. */
 const services: Record<keyof Platform, true> = {
-  storage: true, scanner: true, appInfo: true, backButton: true, lifecycle: true, push: true, chat: true, launch: true,
-  imagePicker: true, installer: true, notifications: true, speech: true, photoAlbum: true, position: true,
-  geocoder: true, mapView: true, appSettings: true, textScale: true,
+  storage: true,
+  scanner: true,
+  appInfo: true,
+  backButton: true,
+  lifecycle: true,
+  push: true,
+  chat: true,
+  launch: true,
+  imagePicker: true,
+  installer: true,
+  notifications: true,
+  speech: true,
+  photoAlbum: true,
+  position: true,
+  geocoder: true,
+  mapView: true,
+  appSettings: true,
+  textScale: true,
 }
 
 /** Says which service was used before start-up put it in place (a test that forgot its fake). */
@@ -20,9 +35,7 @@ function notInstalled(name: string): never {
   throw new Error(`platform.${name} used before installPlatform()`)
 }
 
-export const platform: Platform = Object.fromEntries(
-  Object.keys(services).map((name) => [name, new Proxy({}, { get: () => notInstalled(name) })]),
-) as unknown as Platform
+export const platform: Platform = Object.fromEntries(Object.keys(services).map((name) => [name, new Proxy({}, { get: () => notInstalled(name) })])) as unknown as Platform
 
 /**
  * Whether this run is the phone app. A phone's web view holds the bridge's own

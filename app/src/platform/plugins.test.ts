@@ -27,7 +27,7 @@ function importsOf(text: string): string[] {
   const found = [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g)].map((m) => m[1])
   return [...new Set(found)]
 }
-const packageOf = (name: string) => (name.startsWith("@") ? name.split("/").slice(0, 2).join("/") : name.split("/")[0])
+const packageOf = (name: string) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0])
 
 function packageDir(name: string): string | undefined {
   return [join(APP, 'node_modules', name), join(APP, '..', 'node_modules', name)].find((d) => existsSync(join(d, 'package.json')))
@@ -42,7 +42,11 @@ function isPlugin(name: string): boolean {
 /** The names `cap sync` gives a plug-in: Gradle project and CocoaPods pod. */
 const gradleName = (name: string) => name.replace('@', '').replace('/', '-')
 const podName = (name: string) => {
-  const n = name.replace(/\//g, '_').replace(/-/g, '_').replace(/@/g, '').replace(/_\w/g, (m) => m[1].toUpperCase())
+  const n = name
+    .replace(/\//g, '_')
+    .replace(/-/g, '_')
+    .replace(/@/g, '')
+    .replace(/_\w/g, (m) => m[1].toUpperCase())
   return n.charAt(0).toUpperCase() + n.slice(1)
 }
 
@@ -83,9 +87,7 @@ describe('the phone projects name every plug-in the adapters use', () => {
   it('Android: capacitor.settings.gradle and capacitor.build.gradle include each one', () => {
     const settings = read('android/capacitor.settings.gradle')
     const build = read('android/app/capacitor.build.gradle')
-    const missing = used.filter(
-      (p) => !settings.includes(`include ':${gradleName(p)}'`) || !build.includes(`implementation project(':${gradleName(p)}')`),
-    )
+    const missing = used.filter((p) => !settings.includes(`include ':${gradleName(p)}'`) || !build.includes(`implementation project(':${gradleName(p)}')`))
     expect(missing, 'run npm run native:sync').toEqual([])
   })
 
@@ -191,12 +193,7 @@ describe('the projects as the app is described', () => {
   it('iOS explains each permission it can ask for, and allows no plain HTTP', () => {
     const plist = read('ios/App/App/Info.plist')
     const usages = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]).sort()
-    expect(usages).toEqual([
-      'NSCameraUsageDescription',
-      'NSLocationWhenInUseUsageDescription',
-      'NSPhotoLibraryAddUsageDescription',
-      'NSPhotoLibraryUsageDescription',
-    ])
+    expect(usages).toEqual(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'])
     expect(plist).not.toContain('NSAppTransportSecurity')
   })
 

@@ -31,7 +31,7 @@ describe('api', () => {
   })
 })
 
-describe('the installation\'s push id on the sign-in requests', () => {
+describe("the installation's push id on the sign-in requests", () => {
   let sent: Record<string, unknown>[]
   let stored: Record<string, unknown>
   beforeEach(async () => {

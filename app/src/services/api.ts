@@ -7,9 +7,8 @@ export const BASE_URL_PROD: string = ((import.meta.env.VITE_BASE_URL_PROD as str
 export const CONTEXT_PATH_PROD = CONTEXT_PATH
 
 /** An operation whose request may be left out takes it optionally; every other one requires it. */
-type Operation<N extends OperationName> = undefined extends RequestOf<N>
-  ? (req?: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>>
-  : (req: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>>
+type Operation<N extends OperationName> =
+  undefined extends RequestOf<N> ? (req?: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>> : (req: RequestOf<N>, opts?: SendOptions) => Promise<ReplyOf<N>>
 
 /** The whole catalogue; a composable names what it needs as `Pick<Api, 'kanban' | ...>`. */
 export type Api = { [N in OperationName]: Operation<N> }

@@ -50,7 +50,7 @@ describe('notices before and after their code arrives', () => {
 })
 
 describe('a question of the app that outlives a restart', () => {
-  it('is asked again by every restart until answered, then no more; a screen\'s question goes with the restart', async () => {
+  it("is asked again by every restart until answered, then no more; a screen's question goes with the restart", async () => {
     arrive.open()
     await preloadNotices()
     const confirmed = vi.fn()
@@ -76,7 +76,7 @@ describe('a question of the app that outlives a restart', () => {
     expect(confirmed).toHaveBeenCalledOnce()
   })
 
-  it('is asked on the new first screen also when the restart came before the widgets\' code', async () => {
+  it("is asked on the new first screen also when the restart came before the widgets' code", async () => {
     vi.resetModules()
     const fresh = await import('./notice')
     const from = shown.length

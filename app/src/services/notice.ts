@@ -73,14 +73,16 @@ export type ToastIcon = 'none' | 'success'
 
 /** A toast for 1.5 s; the screen takes no touches while it shows. A new toast replaces the one up. */
 export function wxToast(text: string, icon: ToastIcon = 'none', duration = 1500): void {
-  withWidgets((w) => w.showToast({
-    message: text,
-    icon: icon === 'success' ? 'success' : '',
-    type: icon === 'success' ? 'success' : 'text',
-    forbidClick: true,
-    duration,
-    className: 'rv-toast',
-  }))
+  withWidgets((w) =>
+    w.showToast({
+      message: text,
+      icon: icon === 'success' ? 'success' : '',
+      type: icon === 'success' ? 'success' : 'text',
+      forbidClick: true,
+      duration,
+      className: 'rv-toast',
+    }),
+  )
 }
 
 /** Loading indicator; it shares its place with the toast, so either removes the other. */

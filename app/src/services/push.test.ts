@@ -44,8 +44,20 @@ beforeEach(() => {
 
 describe('a received message', () => {
   it.each([
-    ['is read aloud and shown with its title and payload', 'intent:#Intent;S.title=收款到账;S.content=收款到账8.88元;end', 'receive', ['收款到账8.88元'], [{ title: '收款到账', body: '收款到账8.88元', payload: { n: 1 } }]],
-    ['without a title is shown under the app name', 'intent:#Intent;S.content=到账1元;end', 'receive', ['到账1元'], [{ title: 'Ravelo商户端', body: '到账1元', payload: { n: 1 } }]],
+    [
+      'is read aloud and shown with its title and payload',
+      'intent:#Intent;S.title=收款到账;S.content=收款到账8.88元;end',
+      'receive',
+      ['收款到账8.88元'],
+      [{ title: '收款到账', body: '收款到账8.88元', payload: { n: 1 } }],
+    ],
+    [
+      'without a title is shown under the app name',
+      'intent:#Intent;S.content=到账1元;end',
+      'receive',
+      ['到账1元'],
+      [{ title: 'Ravelo商户端', body: '到账1元', payload: { n: 1 } }],
+    ],
     ['without a text is shown with its title and not read', 'intent:#Intent;S.title=通知;end', 'receive', [], [{ title: '通知', body: '', payload: { n: 1 } }]],
     ['without either pair is neither read nor shown', 'intent:#Intent;flag=1;end', 'receive', [], []],
     ['of another type is read and not shown', 'intent:#Intent;S.title=t;S.content=c;end', 'click', ['c'], []],

@@ -24,7 +24,13 @@ function reply(body: unknown) {
 /** Settles within a few ticks, or reports that the call never completed. */
 async function settle(p: Promise<unknown>) {
   const pending = Symbol('pending')
-  const r = await Promise.race([p.then((v) => ({ ok: v }), (e) => ({ err: e })), new Promise((r) => setTimeout(() => r(pending), 20))])
+  const r = await Promise.race([
+    p.then(
+      (v) => ({ ok: v }),
+      (e) => ({ err: e }),
+    ),
+    new Promise((r) => setTimeout(() => r(pending), 20)),
+  ])
   return r === pending ? 'never' : r
 }
 

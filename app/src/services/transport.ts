@@ -87,12 +87,7 @@ export function readEnvelope(body: unknown): Outcome {
  * with ApiFailure after the server's message was shown; a 401 or no reply
  * never completes (the guards watching the call are released instead).
  */
-export async function sendRequest<T = unknown>(
-  url: string,
-  data?: Fields,
-  method: 'GET' | 'POST' = 'GET',
-  opts: SendOptions = {},
-): Promise<T> {
+export async function sendRequest<T = unknown>(url: string, data?: Fields, method: 'GET' | 'POST' = 'GET', opts: SendOptions = {}): Promise<T> {
   const guards = [...activeGuards]
   const drop = () => {
     for (const g of guards) g.release()

@@ -9,7 +9,15 @@ function network() {
   const loader = () =>
     new Promise<{ default: ReturnType<typeof defineComponent> }>((resolve, reject) =>
       asked.push({
-        ok: () => resolve({ default: defineComponent({ setup: (_, { slots }) => () => h('section', ['in ', slots.default?.()]) }) }),
+        ok: () =>
+          resolve({
+            default: defineComponent({
+              setup:
+                (_, { slots }) =>
+                () =>
+                  h('section', ['in ', slots.default?.()]),
+            }),
+          }),
         fail: () => reject(new TypeError('Failed to fetch dynamically imported module')),
       }),
     )

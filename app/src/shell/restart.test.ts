@@ -4,8 +4,7 @@ import { reLaunch, navTo, topScreen } from './stack'
 import { preloadNotices, showLoading, wxToast } from '../services/notice'
 import { showModal } from '../services/showModal'
 
-const shown = (sel: string) =>
-  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none').length
+const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none').length
 
 async function settle() {
   await nextTick()

@@ -3,8 +3,7 @@ import { routes, tabs, ENTRY_PATH } from './routes'
 import { builtPaths, startPaths } from './pages'
 
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
-const NOT_BUILT = new Set<string>([
-])
+const NOT_BUILT = new Set<string>([])
 
 /** Every source file under pages/, to check what screens import. */
 const pageSources = import.meta.glob<string>('../pages/**/*.{vue,ts}', { query: '?raw', import: 'default', eager: true })

@@ -53,7 +53,6 @@ export const screens = computed(() => {
 
 export const topScreen = computed<ScreenEntry | undefined>(() => state.stack[state.stack.length - 1])
 
-
 /** Splits 'pages/a/b?x=1&y=2' (leading '/' or './' allowed) into path and query. */
 export function parseAddress(address: string, from?: string): { path: string; query: Query } {
   const [rawPath, rawQuery = ''] = address.split(/\?(.*)/s, 2)

@@ -37,11 +37,11 @@ const FORM = {
 }
 
 export const clerkRequests = {
-  cashierlistPost: scalars(['name', 'mobile'], '`name` filters by the clerk\'s name; `mobile` is always sent empty.'),
+  cashierlistPost: scalars(['name', 'mobile'], "`name` filters by the clerk's name; `mobile` is always sent empty."),
   cashierdetailPost: scalars(['id']),
   cashieraddPost: fields(FORM),
   cashiereditPost: fields({ ...FORM, id: scalar }),
-  cashierdeleteGet: scalars(['storeId', 'id'], '`storeId` is the clerk\'s store as loaded, not as the picker shows it now.'),
+  cashierdeleteGet: scalars(['storeId', 'id'], "`storeId` is the clerk's store as loaded, not as the picker shows it now."),
 }
 
 export const clerkReplies = {

@@ -21,9 +21,21 @@ export const QrSaveLocalReply = Type.Object({
 
 export const collectionRequests = {
   getTerminal: fields({ storeId: text(20) }),
-  barcodepay: fields({ storeId: text(20), auth: text(64), fee: text(32), remark: text(200) }, { description: '`auth`: the payer\'s code as scanned. `fee`: the total as the keypad makes it, one amount as typed ("12.5", "12.", "0.5") or a sum with two decimals ("15.50"); above 0, at most two decimals, at most 999999.99. `remark`: at most 20 characters; may be empty.' }),
+  barcodepay: fields(
+    { storeId: text(20), auth: text(64), fee: text(32), remark: text(200) },
+    {
+      description:
+        '`auth`: the payer\'s code as scanned. `fee`: the total as the keypad makes it, one amount as typed ("12.5", "12.", "0.5") or a sum with two decimals ("15.50"); above 0, at most two decimals, at most 999999.99. `remark`: at most 20 characters; may be empty.',
+    },
+  ),
   getPayOrderStatus: fields({ tradeNo: text(64) }),
-  establishcreate: fields({ terminal_no: text(32), fee: text(32), remark: text(200) }, { description: 'The picture encodes a payment address of the form `<pay base>?terminal=<terminal_no>&fee=<yuan, two decimals>&remark=<note>`, the values URL-encoded.' }),
+  establishcreate: fields(
+    { terminal_no: text(32), fee: text(32), remark: text(200) },
+    {
+      description:
+        'The picture encodes a payment address of the form `<pay base>?terminal=<terminal_no>&fee=<yuan, two decimals>&remark=<note>`, the values URL-encoded.',
+    },
+  ),
   qrSaveLocal: fields({ terminal_no: text(32) }, { description: 'The standing code carries the terminal alone.' }),
 }
 

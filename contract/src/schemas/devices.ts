@@ -93,7 +93,10 @@ export const deviceRequests = {
   terminalUnbind: scalars(['id']),
   getTerminalInfoBy: fields({ code: deviceCode }),
   getContractInfo: fields({ sn: deviceCode, tid: scalar, version: scalar }, { description: '`tid` empty for a device not bound yet.' }),
-  getOCRDataIDCard: fields({ ctype: scalar, url: picture, type: scalar }, { description: 'Sent form-encoded (ctype "img"); `url`: the uploaded picture\'s address, `type` 1.' }),
+  getOCRDataIDCard: fields(
+    { ctype: scalar, url: picture, type: scalar },
+    { description: 'Sent form-encoded (ctype "img"); `url`: the uploaded picture\'s address, `type` 1.' },
+  ),
   terminalCreate: fields({
     storeId: scalar,
     type: scalar,

@@ -17,7 +17,13 @@ export const FansWithdrawReply = Type.Object({ amount: Yuan, arrival: Yuan })
 
 export const fansRequests = {
   fansInfo: noFields(),
-  fanswithdraw: fields({ amount: text(32), loginId: text(200), realName: text(200), transPwd: text(32) }, { description: '`amount` in yuan as typed (100 to 2000, at most two decimals, at most the balance), the Alipay account `loginId` and its `realName`, the payment password `transPwd` from the pad.' }),
+  fanswithdraw: fields(
+    { amount: text(32), loginId: text(200), realName: text(200), transPwd: text(32) },
+    {
+      description:
+        '`amount` in yuan as typed (100 to 2000, at most two decimals, at most the balance), the Alipay account `loginId` and its `realName`, the payment password `transPwd` from the pad.',
+    },
+  ),
 }
 
 export const fansReplies = {

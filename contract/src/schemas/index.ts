@@ -107,7 +107,8 @@ const repliesAgree: { [N in keyof ReplySchemas]: Same<Static<ReplySchemas[N]>, R
   [N in keyof ReplySchemas]: true
 }
 /** Whatever the app's `api` sends passes its operation's request schema. */
-const requestsAgree: { [N in keyof RequestSchemas]: Exclude<RequestOf<N>, undefined> extends Static<RequestSchemas[N]> ? true : false } =
-  {} as { [N in keyof RequestSchemas]: true }
+const requestsAgree: { [N in keyof RequestSchemas]: Exclude<RequestOf<N>, undefined> extends Static<RequestSchemas[N]> ? true : false } = {} as {
+  [N in keyof RequestSchemas]: true
+}
 void repliesAgree
 void requestsAgree

@@ -58,7 +58,13 @@ export const merchantRequests = {
   merchantLicInfo: noFields(),
   certInfo: noFields(),
   rateInfo: noFields(),
-  changeImg: fields({ userName: str(1000), avatar: str(4000) }, { description: '`userName` is always sent empty by the app; the server changes only the fields that carry a value, so the name is kept. `avatar` is the address the upload handed back. Generous limits, so an over-long text gets the field\'s own message rather than the general one.' }),
+  changeImg: fields(
+    { userName: str(1000), avatar: str(4000) },
+    {
+      description:
+        "`userName` is always sent empty by the app; the server changes only the fields that carry a value, so the name is kept. `avatar` is the address the upload handed back. Generous limits, so an over-long text gets the field's own message rather than the general one.",
+    },
+  ),
 }
 
 export const merchantReplies = {

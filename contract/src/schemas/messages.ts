@@ -78,8 +78,11 @@ export const messageRequests = {
   appMessageAll: fields(PAGING),
   appMessageSystem: fields(PAGING),
   appMessageBusiness: fields(PAGING),
-  appMessageMoney: fields({ ...PAGING, messageId: scalar }, { description: 'The list by the paging fields, or one message\'s settlement record by `messageId`.' }),
-  setRead: fields({ readMessageIdList: Type.Array(scalar, { minItems: 1, maxItems: 100 }) }, { required: ['readMessageIdList'], description: 'The one message just opened; only the account\'s own messages may be named.' }),
+  appMessageMoney: fields({ ...PAGING, messageId: scalar }, { description: "The list by the paging fields, or one message's settlement record by `messageId`." }),
+  setRead: fields(
+    { readMessageIdList: Type.Array(scalar, { minItems: 1, maxItems: 100 }) },
+    { required: ['readMessageIdList'], description: "The one message just opened; only the account's own messages may be named." },
+  ),
   getSystemPublicAnnouncementDetail: scalars(['id']),
   getSystemPublicAnnouncementList: scalars(['page', 'size']),
 }

@@ -17,7 +17,7 @@ const plain = (schema: object): Json => JSON.parse(JSON.stringify(schema)) as Js
 const ROLE_NOTES = {
   public: 'Anyone, signed in or not.',
   signedIn: 'Every signed-in account; a store-level account is confined to its own store.',
-  ownStore: 'Names a store\'s record: a merchant-level account any of its stores\', a store-level account only its own store\'s.',
+  ownStore: "Names a store's record: a merchant-level account any of its stores', a store-level account only its own store's.",
   merchant: 'Merchant-level accounts only; a store-level account is refused "仅商户账号可以进行此操作".',
 } as const
 
@@ -28,9 +28,7 @@ function envelope(result: Json | undefined): Json {
     properties: {
       status: { type: ['integer', 'string'], description: '200 success (getVersion: 0); 401 ends the session; any other refuses with `message`.' },
       message: { type: 'string', description: 'What the user is told on a refusal.' },
-      result: result
-        ? { description: 'On success: the operation\'s reply. On a refusal: null.', anyOf: [result, { type: 'null' }] }
-        : { description: 'No fixed reply.' },
+      result: result ? { description: "On success: the operation's reply. On a refusal: null.", anyOf: [result, { type: 'null' }] } : { description: 'No fixed reply.' },
     },
   }
 }
@@ -45,7 +43,7 @@ function operationObject(name: OperationName): Json {
     tags: Object.keys(operationDomains).filter((d) => operationDomains[d].includes(name)),
     description: [
       `Who may call it: \`${rule}\`. ${ROLE_NOTES[rule]}`,
-      op.ours ? 'Beyond the platform\'s catalogue: the app goes on when a server answers it with a refusal.' : '',
+      op.ours ? "Beyond the platform's catalogue: the app goes on when a server answers it with a refusal." : '',
     ]
       .filter(Boolean)
       .join('\n\n'),

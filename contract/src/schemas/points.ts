@@ -113,19 +113,25 @@ const text64 = Type.Unsafe<string | number>({ type: ['string', 'number'], maxLen
 
 export const pointsRequests = {
   getPointsRecord: scalars(['page', 'size'], '`page` from 1.'),
-  getProductList: scalars(['page', 'size', 'type'], '`type`: 0 every product, 1 those the merchant\'s points and the stock allow one piece of.'),
+  getProductList: scalars(['page', 'size', 'type'], "`type`: 0 every product, 1 those the merchant's points and the stock allow one piece of."),
   getProductDetail: scalars(['goodsId']),
-  getShopList: fields({
-    dimension: scalar,
-    longitude: scalar,
-    nation: text64,
-    provinceName: text64,
-    cityName: text64,
-    areaName: text64,
-    page: scalar,
-    size: scalar,
-    storeName: text64,
-  }, { description: 'The phone\'s position (`dimension` the latitude, in decimal degrees) and its reverse-geocoded names; shops come nearest first. `storeName`: a search word, which the app always sends empty.' }),
+  getShopList: fields(
+    {
+      dimension: scalar,
+      longitude: scalar,
+      nation: text64,
+      provinceName: text64,
+      cityName: text64,
+      areaName: text64,
+      page: scalar,
+      size: scalar,
+      storeName: text64,
+    },
+    {
+      description:
+        "The phone's position (`dimension` the latitude, in decimal degrees) and its reverse-geocoded names; shops come nearest first. `storeName`: a search word, which the app always sends empty.",
+    },
+  ),
   getShopDetail: scalars(['storeId']),
   toCheckProduct: scalars(['goodsId', 'storeId', 'count'], '`storeId`: the chosen pick-up shop; `count`: whole pieces, 1 to the limit (a limit of 0 allows one).'),
   getProOrderList: scalars(['status', 'page', 'size'], '`status`: 0 all, 1 to 4 one status.'),

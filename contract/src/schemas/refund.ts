@@ -35,7 +35,10 @@ export const ApplyRefundReply = Type.Object({
 
 export const refundRequests = {
   kanbanInfo: fields({ tradeNo: text(64), orderType: text(2) }, { description: '`orderType` from the route: "1" a payment, "2" a refund.' }),
-  applyRefund: fields({ tradeNo: text(64), fee: text(32), transPwd: text(32) }, { description: '`fee`: the amount in yuan exactly as typed; `transPwd`: the payment password from the pad.' }),
+  applyRefund: fields(
+    { tradeNo: text(64), fee: text(32), transPwd: text(32) },
+    { description: '`fee`: the amount in yuan exactly as typed; `transPwd`: the payment password from the pad.' },
+  ),
 }
 
 export const refundReplies = {

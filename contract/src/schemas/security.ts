@@ -9,8 +9,11 @@ export const securityRequests = {
   getTradingPassWordExist: noFields(),
   saveTradingPassWord: fields({ passWord: password }),
   updateTradingPassWord: fields({ passWord: password, newPassWord: password }, { description: '`passWord`: the current payment password.' }),
-  sendTradingPassWordCode: fields({ phone }, { description: 'The code goes to the signed-in account\'s own number; a `phone` that differs from it is refused.' }),
-  phoneUpdateTradingPassWord: fields({ newPassWord: password, smsCode: text(16), phone }, { description: '`phone` is optional; when sent it must be the account\'s own number.' }),
+  sendTradingPassWordCode: fields({ phone }, { description: "The code goes to the signed-in account's own number; a `phone` that differs from it is refused." }),
+  phoneUpdateTradingPassWord: fields(
+    { newPassWord: password, smsCode: text(16), phone },
+    { description: "`phone` is optional; when sent it must be the account's own number." },
+  ),
 }
 
 export const securityReplies = {

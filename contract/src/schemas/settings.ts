@@ -15,7 +15,10 @@ export const VersionRecord = Type.Object({
 })
 
 export const settingsRequests = {
-  accountCancelApply: fields({ phone: text(20), name: text(64), desc: text(200) }, { description: 'Account cancellation: `phone` optional (when sent, the account\'s own), the name 1–8 and the reason 1–20 characters.' }),
+  accountCancelApply: fields(
+    { phone: text(20), name: text(64), desc: text(200) },
+    { description: "Account cancellation: `phone` optional (when sent, the account's own), the name 1–8 and the reason 1–20 characters." },
+  ),
   getVersion: noFields(),
 }
 

@@ -46,7 +46,10 @@ export const storeRequests = {
   storeList: fields({ keyword: scalar }, { description: 'An empty keyword lists every store the account may see.' }),
   storeInfo: fields({ id: scalar }),
   storeCreate: fields(FORM),
-  storeUpdate: fields({ ...FORM, storeId: scalar, address: text, addrDetail: text }, { additionalProperties: true, description: 'The form sends back every field it loaded; those the store does not keep are read and let go.' }),
+  storeUpdate: fields(
+    { ...FORM, storeId: scalar, address: text, addrDetail: text },
+    { additionalProperties: true, description: 'The form sends back every field it loaded; those the store does not keep are read and let go.' },
+  ),
 }
 
 export const storeReplies = {

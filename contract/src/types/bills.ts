@@ -2,7 +2,6 @@ import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/bills'
 import type { DateText, DateTimeText } from './envelope'
 
-
 export type SortField = 'create_time' | 'total_fee'
 export type SortOrder = 'DESC' | 'ASC'
 
@@ -24,12 +23,20 @@ export type TradeFlowEntry = Static<typeof S.TradeFlowEntry>
 
 export type KanbanFlowReply = Static<typeof S.KanbanFlowReply>
 
-export interface BooksListRequest { storeId: string; startDate: DateText; endDate: DateText }
+export interface BooksListRequest {
+  storeId: string
+  startDate: DateText
+  endDate: DateText
+}
 export type LedgerDay = Static<typeof S.LedgerDay>
 
-export interface BooksFilterRequest { storeId: string; startDate: DateTimeText; endDate: DateTimeText; merchantNo: string }
+export interface BooksFilterRequest {
+  storeId: string
+  startDate: DateTimeText
+  endDate: DateTimeText
+  merchantNo: string
+}
 export type BooksFilterReply = Static<typeof S.BooksFilterReply>
-
 
 /** Operations of the bill list, the ledger and the range search. */
 export interface BillOperations {

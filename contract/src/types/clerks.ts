@@ -6,7 +6,10 @@ import type * as S from '../schemas/clerks'
 export type CashierRecord = Static<typeof S.CashierRecord>
 
 /** `name` filters by the clerk's name; `mobile` is always sent empty. */
-export interface CashierListRequest { name: string; mobile: string }
+export interface CashierListRequest {
+  name: string
+  mobile: string
+}
 
 export interface CashierAddRequest {
   storeId: string
@@ -20,7 +23,9 @@ export interface CashierAddRequest {
   password: string
 }
 
-export interface CashierDetailRequest { id: string }
+export interface CashierDetailRequest {
+  id: string
+}
 
 /**
  * One clerk as the clerk screen loads it. The login password never leaves the
@@ -40,8 +45,10 @@ export interface CashierEditRequest {
 }
 
 /** `storeId` is the clerk's store as loaded, not as the picker shows it now. */
-export interface CashierDeleteRequest { storeId: string; id: string }
-
+export interface CashierDeleteRequest {
+  storeId: string
+  id: string
+}
 
 /** Operations of the clerk list, the add form and the clerk screen. */
 export interface ClerkOperations {

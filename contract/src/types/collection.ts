@@ -39,7 +39,9 @@ export const DEMO_PAYER_CODES = {
 export const PAY_STATUS = { paid: 0, failed: 1003, open: 1004 } as const
 export type PayStatus = (typeof PAY_STATUS)[keyof typeof PAY_STATUS]
 
-export interface GetTerminalRequest { storeId: string }
+export interface GetTerminalRequest {
+  storeId: string
+}
 export type GetTerminalReply = Static<typeof S.GetTerminalReply>
 
 /**
@@ -57,7 +59,9 @@ export interface BarcodePayRequest {
 }
 export type BarcodePayReply = Static<typeof S.BarcodePayReply>
 
-export interface PayOrderStatusRequest { tradeNo: string }
+export interface PayOrderStatusRequest {
+  tradeNo: string
+}
 /** `status` as in the barcodepay reply: 1004 while the payer has not finished. */
 export type PayOrderStatusReply = Static<typeof S.PayOrderStatusReply>
 
@@ -66,10 +70,16 @@ export type PayOrderStatusReply = Static<typeof S.PayOrderStatusReply>
  * `<pay base>?terminal=<terminal_no>&fee=<yuan, two decimals>&remark=<note>`,
  * the values URL-encoded (a standing code carries the terminal alone).
  */
-export interface EstablishCreateRequest { terminal_no: string; fee: string; remark: string }
+export interface EstablishCreateRequest {
+  terminal_no: string
+  fee: string
+  remark: string
+}
 export type EstablishCreateReply = Static<typeof S.EstablishCreateReply>
 
-export interface QrSaveLocalRequest { terminal_no: string }
+export interface QrSaveLocalRequest {
+  terminal_no: string
+}
 export type QrSaveLocalReply = Static<typeof S.QrSaveLocalReply>
 
 /** Operations of quick collection and the aggregate QR code. */

@@ -16,7 +16,9 @@ export const AGREEMENT_VERSION = '10'
 /** One row of the device list. */
 export type TerminalRecord = Static<typeof S.TerminalRecord>
 
-export interface TerminalIdRequest { id: string }
+export interface TerminalIdRequest {
+  id: string
+}
 
 /** One device as its screen loads it. */
 export type TerminalInfo = Static<typeof S.TerminalInfo>
@@ -27,7 +29,9 @@ export interface TerminalUpdateRequest {
   terminalName: string
 }
 
-export interface TerminalModelRequest { code: string }
+export interface TerminalModelRequest {
+  code: string
+}
 export type TerminalModel = Static<typeof S.TerminalModel>
 
 /** Party B, the merchant, as the platform holds it. */

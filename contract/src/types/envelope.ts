@@ -16,6 +16,5 @@ export type DateTimeText = string
 /** 'YYYY-MM-DD', local time. */
 export type DateText = string
 
-
 /** The new record's id, as a store or a clerk is answered when added. */
 export type Created = Static<typeof S.Created>

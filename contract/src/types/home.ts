@@ -2,7 +2,6 @@ import type { Static } from '@sinclair/typebox'
 import type * as S from '../schemas/home'
 import type { DateTimeText } from './envelope'
 
-
 export type StoreSummary = Static<typeof S.StoreSummary>
 
 export interface RangeRequest {
@@ -20,10 +19,11 @@ export type OrderType = '1' | '2'
 
 export type HomeTrade = Static<typeof S.HomeTrade>
 
-export interface StoreRequest { storeId: string }
+export interface StoreRequest {
+  storeId: string
+}
 export type HeadlineReply = Static<typeof S.HeadlineReply>
 export type Banner = Static<typeof S.Banner>
-
 
 /** Operations of the home tab and the store picker. */
 export interface HomeOperations {

@@ -41,16 +41,26 @@ export * from './devices'
  * interface per domain. A domain added later brings its own and joins here.
  */
 export interface KnownOperations
-  extends AuthOperations, HomeOperations, BillOperations, StoreOperations, ClerkOperations, UploadOperations,
-    SecurityOperations, RefundOperations, SettingsOperations, MessageOperations, ReportOperations,
-    AccountOperations, MerchantOperations, CollectionOperations, FansOperations, PointsOperations,
+  extends
+    AuthOperations,
+    HomeOperations,
+    BillOperations,
+    StoreOperations,
+    ClerkOperations,
+    UploadOperations,
+    SecurityOperations,
+    RefundOperations,
+    SettingsOperations,
+    MessageOperations,
+    ReportOperations,
+    AccountOperations,
+    MerchantOperations,
+    CollectionOperations,
+    FansOperations,
+    PointsOperations,
     DeviceOperations {}
 
 /** `undefined` where the operation takes no request record. */
-export type RequestOf<N extends OperationName> = N extends keyof KnownOperations
-  ? KnownOperations[N]['req']
-  : Record<string, unknown> | undefined
+export type RequestOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N]['req'] : Record<string, unknown> | undefined
 
-export type ReplyOf<N extends OperationName> = N extends keyof KnownOperations
-  ? KnownOperations[N]['res']
-  : unknown
+export type ReplyOf<N extends OperationName> = N extends keyof KnownOperations ? KnownOperations[N]['res'] : unknown

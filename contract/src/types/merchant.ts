@@ -14,7 +14,10 @@ export type UserCard = Static<typeof S.UserCard>
  * fields that carry a value, so the name is kept. `avatar` is the address the
  * upload handed back.
  */
-export interface ChangeImgRequest { userName: string; avatar: string }
+export interface ChangeImgRequest {
+  userName: string
+  avatar: string
+}
 
 export type MerchantProfile = Static<typeof S.MerchantProfile>
 

@@ -1,6 +1,8 @@
 /** Payment password ("交易密码"): six digits, separate from the sign-in password. */
 
-export interface SaveTradingPassWordRequest { passWord: string }
+export interface SaveTradingPassWordRequest {
+  passWord: string
+}
 export interface UpdateTradingPassWordRequest {
   /** The current payment password. */
   passWord: string
@@ -10,7 +12,9 @@ export interface UpdateTradingPassWordRequest {
  * The server sends the code to the signed-in account's own number; a `phone`
  * that differs from it is refused, so the code always proves the account.
  */
-export interface SendTradingPassWordCodeRequest { phone?: string }
+export interface SendTradingPassWordCodeRequest {
+  phone?: string
+}
 export interface PhoneUpdateTradingPassWordRequest {
   newPassWord: string
   smsCode: string

@@ -2,12 +2,13 @@ import type { Static } from '@sinclair/typebox'
 import type { Created } from './envelope'
 import type * as S from '../schemas/stores'
 
-
 /** One row of the store list. */
 export type StoreRecord = Static<typeof S.StoreRecord>
 
 /** An empty keyword lists every store the account may see. */
-export interface StoreListRequest { keyword: string }
+export interface StoreListRequest {
+  keyword: string
+}
 
 export interface StoreCreateRequest {
   storeName: string
@@ -19,7 +20,9 @@ export interface StoreCreateRequest {
   storeEmail?: string
 }
 
-export interface StoreInfoRequest { id: string }
+export interface StoreInfoRequest {
+  id: string
+}
 
 /**
  * One store as its screen loads it. `address` and `addrDetail` are kept as the
@@ -40,7 +43,6 @@ export interface StoreUpdateRequest extends Partial<Omit<StoreInfo, 'storeLogo'>
   storeEmail?: string
   storeLogo?: string | null
 }
-
 
 /** Operations of the store list, the add form and the store screen. */
 export interface StoreOperations {

@@ -13,7 +13,6 @@ export const STORAGE_PATH = '/storage/'
 /** The text fields of the storage's POST form, in the order they are sent; the file follows as "file". */
 export const UPLOAD_FORM_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'Success_Action_Status'] as const
 
-
 /** Operations of the image upload. */
 export interface UploadOperations {
   getOCRGetPolicy: { req: undefined; res: UploadPolicy }

@@ -14,8 +14,22 @@ const Floor = {
       h('main', [
         h('h1', '账号密码登录'),
         h(CellGroup, () => [
-          h(Field, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v), name: 'phone', type: 'tel', label: '手机号', placeholder: '请输入手机号' }),
-          h(Field, { modelValue: password.value, 'onUpdate:modelValue': (v: string) => (password.value = v), name: 'password', type: 'password', label: '密码', placeholder: '请输入密码' }),
+          h(Field, {
+            modelValue: phone.value,
+            'onUpdate:modelValue': (v: string) => (phone.value = v),
+            name: 'phone',
+            type: 'tel',
+            label: '手机号',
+            placeholder: '请输入手机号',
+          }),
+          h(Field, {
+            modelValue: password.value,
+            'onUpdate:modelValue': (v: string) => (password.value = v),
+            name: 'password',
+            type: 'password',
+            label: '密码',
+            placeholder: '请输入密码',
+          }),
         ]),
         h(Button, { type: 'primary', block: true, round: true }, () => '立即登录'),
       ])

@@ -38,12 +38,7 @@ export function schemaOf(db: DB): string {
         WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'`,
     )
     .all()
-  rows.sort(
-    (a, b) =>
-      ORDER.indexOf(a.type) - ORDER.indexOf(b.type) ||
-      (a.type === 'table' ? 0 : a.tbl_name.localeCompare(b.tbl_name)) ||
-      a.name.localeCompare(b.name),
-  )
+  rows.sort((a, b) => ORDER.indexOf(a.type) - ORDER.indexOf(b.type) || (a.type === 'table' ? 0 : a.tbl_name.localeCompare(b.tbl_name)) || a.name.localeCompare(b.name))
   const version = db.pragma('user_version', { simple: true }) as number
   const head = [
     '-- The whole schema after the last migration step, written by `npm run schema -w server`',

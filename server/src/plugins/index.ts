@@ -19,4 +19,20 @@ import devicesPlugin from './devices'
 export type DomainPlugin = (app: FastifyInstance, s: Services) => Promise<void>
 
 /** One plugin per domain; each mounts its catalogue operations. */
-export const domainPlugins: DomainPlugin[] = [tradePlugin, storesPlugin, clerksPlugin, uploadPlugin, securityPlugin, refundPlugin, settingsPlugin, messagesPlugin, reportPlugin, accountPlugin, merchantPlugin, collectionPlugin, fansPlugin, pointsPlugin, devicesPlugin]
+export const domainPlugins: DomainPlugin[] = [
+  tradePlugin,
+  storesPlugin,
+  clerksPlugin,
+  uploadPlugin,
+  securityPlugin,
+  refundPlugin,
+  settingsPlugin,
+  messagesPlugin,
+  reportPlugin,
+  accountPlugin,
+  merchantPlugin,
+  collectionPlugin,
+  fansPlugin,
+  pointsPlugin,
+  devicesPlugin,
+]

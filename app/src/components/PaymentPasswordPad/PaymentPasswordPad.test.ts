@@ -22,8 +22,7 @@ async function click(w: VueWrapper, key: string, pointerType: 'mouse' | 'touch' 
 const typeDigits = async (w: VueWrapper, digits: string) => {
   for (const d of digits) await press(w, d)
 }
-const filled = (w: VueWrapper) =>
-  w.findAll('.van-password-input__item i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
+const filled = (w: VueWrapper) => w.findAll('.van-password-input__item i').filter((i) => (i.element as HTMLElement).style.visibility === 'visible').length
 
 const mounted: VueWrapper[] = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))

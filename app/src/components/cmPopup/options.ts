@@ -1,4 +1,7 @@
-export interface SortOption { id: number; text: string }
+export interface SortOption {
+  id: number
+  text: string
+}
 
 export const sortOptions: readonly SortOption[] = [
   { id: 1, text: '时间从晚到早' },

@@ -2,8 +2,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import DateTimeWheel from './DateTimeWheel.vue'
 
-const columns = () =>
-  [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')] as HTMLElement[])
+const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')] as HTMLElement[])
 const click = async (el: Element | null | undefined) => {
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await flushPromises()

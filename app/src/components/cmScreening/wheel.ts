@@ -8,7 +8,10 @@ export interface WheelBounds {
   now: Date
 }
 
-export interface WheelOption { text: string; value: number }
+export interface WheelOption {
+  text: string
+  value: number
+}
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 

@@ -44,7 +44,10 @@ describe.each([
     for (const block of doc) {
       expect(block.text.trim(), JSON.stringify(block)).not.toBe('')
       if (block.kind === 'paragraph') {
-        expect(block.text.split('\n').every((line) => line.trim() !== ''), block.text).toBe(true)
+        expect(
+          block.text.split('\n').every((line) => line.trim() !== ''),
+          block.text,
+        ).toBe(true)
       }
     }
   })

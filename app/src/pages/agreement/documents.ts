@@ -3,11 +3,7 @@
  * the page renders them with its own styles and nothing from here is ever
  * injected as markup.
  */
-export type DocBlock =
-  | { kind: 'heading'; text: string }
-  | { kind: 'date'; text: string }
-  | { kind: 'section'; text: string }
-  | { kind: 'paragraph'; text: string }
+export type DocBlock = { kind: 'heading'; text: string } | { kind: 'date'; text: string } | { kind: 'section'; text: string } | { kind: 'paragraph'; text: string }
 
 type Chapter = readonly [title: string, paragraphs: readonly string[]]
 
@@ -406,17 +402,9 @@ export const privacyPolicy: DocBlock[] = compose(
     ],
     [
       '附件二：软件信息',
-      [
-        '为便于您核对所使用的软件是否为平台发布的正式版本，现将本软件的基本信息说明如下。请通过平台指定的应用市场或官方渠道下载本软件，不要安装来源不明的安装包。',
-      ],
+      ['为便于您核对所使用的软件是否为平台发布的正式版本，现将本软件的基本信息说明如下。请通过平台指定的应用市场或官方渠道下载本软件，不要安装来源不明的安装包。'],
     ],
-    [
-      '（一）软件名称与运营者',
-      [
-        '软件名称：RaveloAPP（Ravelo商户端）',
-        `运营者：Ravelo\n联系邮箱：${CONTACT_EMAIL}`,
-      ],
-    ],
+    ['（一）软件名称与运营者', ['软件名称：RaveloAPP（Ravelo商户端）', `运营者：Ravelo\n联系邮箱：${CONTACT_EMAIL}`]],
     [
       '（二）版本信息',
       [

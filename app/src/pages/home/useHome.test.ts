@@ -7,10 +7,7 @@ import { useHome, boardRequest, moreQuery, boardFigures } from './useHome'
 function fakeApi() {
   const calls: { op: string; req?: unknown; at: number; resolve: (v: unknown) => void; reject: () => void }[] = []
   const op = (name: string) =>
-    vi.fn(
-      (req?: unknown) =>
-        new Promise((resolve, reject) => calls.push({ op: name, req, at: Date.now(), resolve, reject: () => reject(new Error('x')) })),
-    )
+    vi.fn((req?: unknown) => new Promise((resolve, reject) => calls.push({ op: name, req, at: Date.now(), resolve, reject: () => reject(new Error('x')) })))
   const api = {
     simpleList: op('simpleList'),
     kanban: op('kanban'),
@@ -41,9 +38,7 @@ describe('period ranges sent by the board', () => {
     [0, '2026-03-07 00:00:00', '2026-03-07 23:59:59'],
     [1, '2026-03-06 00:00:00', '2026-03-06 23:59:59'],
     [2, '2026-02-28 00:00:00', '2026-03-06 23:59:59'],
-  ])('period %i runs %s to %s', (p, start, end) =>
-    expect(boardRequest(p, 's1')).toEqual({ startDate: start, endDate: end, storeId: 's1' }),
-  )
+  ])('period %i runs %s to %s', (p, start, end) => expect(boardRequest(p, 's1')).toEqual({ startDate: start, endDate: end, storeId: 's1' }))
 })
 
 describe('figures', () => {
@@ -101,13 +96,12 @@ describe('home loads', () => {
     home.show()
     await vi.advanceTimersByTimeAsync(400)
     expect(f.ops()).toEqual(['simpleList', 'homeNews', 'banner'])
-    f.last('simpleList').resolve([{ storeId: 's7', storeName: '七号店' }, { storeId: 's8', storeName: '八号店' }])
-    await vi.advanceTimersByTimeAsync(0)
-    expect(['kanban', 'withdrawBalance', 'homeTradeList'].map((op) => (f.last(op).req as { storeId: string }).storeId)).toEqual([
-      's7',
-      's7',
-      's7',
+    f.last('simpleList').resolve([
+      { storeId: 's7', storeName: '七号店' },
+      { storeId: 's8', storeName: '八号店' },
     ])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(['kanban', 'withdrawBalance', 'homeTradeList'].map((op) => (f.last(op).req as { storeId: string }).storeId)).toEqual(['s7', 's7', 's7'])
   })
 
   it('a period change reloads the board alone; a store change the trades too', async () => {

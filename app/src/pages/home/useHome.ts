@@ -39,7 +39,12 @@ export function moreQuery(tradeList: readonly HomeTrade[], storeId: string, toda
   return { start: day, end: day, storeId }
 }
 
-export interface BoardFigures { customerCount: string; turnover: string; tradeNum: string; balance: string }
+export interface BoardFigures {
+  customerCount: string
+  turnover: string
+  tradeNum: string
+  balance: string
+}
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -120,11 +125,13 @@ export function useHome(api: HomeApi, scope: Pick<StoreScope, 'storeId' | 'ready
   /** Each time the screen becomes visible. */
   function show() {
     void loadNews()
-    timer.after(DELAY.board, () =>
-      void scope.ready.then(() => {
-        void loadBalance()
-        void loadKanban()
-      }),
+    timer.after(
+      DELAY.board,
+      () =>
+        void scope.ready.then(() => {
+          void loadBalance()
+          void loadKanban()
+        }),
     )
     timer.after(DELAY.trades, () => void scope.ready.then(loadTrades))
   }

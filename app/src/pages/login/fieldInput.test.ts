@@ -17,7 +17,7 @@ describe('what a field keeps', () => {
 })
 
 describe('region from the picker', () => {
-  it('the preset district names its province and city by the picker\'s own data', () => {
+  it("the preset district names its province and city by the picker's own data", () => {
     const province = PRESET_COUNTY.slice(0, 2) + '0000'
     const city = PRESET_COUNTY.slice(0, 4) + '00'
     const region = regionFrom([
@@ -38,7 +38,20 @@ describe('region from the picker', () => {
 
   it.each([
     ['a column without a choice', [{ text: '北京市', value: '110000' }, { text: '北京市', value: '110100' }, undefined]],
-    ['an empty choice', [{ text: '北京市', value: '110000' }, { text: '', value: '' }, { text: '东城区', value: '110101' }]],
-    ['two columns only', [{ text: '北京市', value: '110000' }, { text: '北京市', value: '110100' }]],
+    [
+      'an empty choice',
+      [
+        { text: '北京市', value: '110000' },
+        { text: '', value: '' },
+        { text: '东城区', value: '110101' },
+      ],
+    ],
+    [
+      'two columns only',
+      [
+        { text: '北京市', value: '110000' },
+        { text: '北京市', value: '110100' },
+      ],
+    ],
   ])('%s chooses nothing', (_, options) => expect(regionFrom(options)).toBeNull())
 })

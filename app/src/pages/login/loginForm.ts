@@ -12,19 +12,19 @@ export function cleanPhone(raw: string, digitsOnly = false): string {
   return (digitsOnly ? raw.replace(/\D/g, '') : raw.trim()).slice(0, PHONE_LENGTH)
 }
 
-export interface PasswordForm { phone: string; password: string }
-export interface CodeForm { phone: string; smsCode: string }
+export interface PasswordForm {
+  phone: string
+  password: string
+}
+export interface CodeForm {
+  phone: string
+  smsCode: string
+}
 
-export type LoginRequest =
-  | { op: 'appLogin'; body: { phone: string; passWord: string } }
-  | { op: 'phoneLogin'; body: { phone: string; smsCode: string } }
+export type LoginRequest = { op: 'appLogin'; body: { phone: string; passWord: string } } | { op: 'phoneLogin'; body: { phone: string; smsCode: string } }
 
 /** Checks the form in its fixed order; the first failure's message, or the request to send. */
-export function checkLogin(
-  agreeCheck: boolean,
-  codeMode: boolean,
-  form: PasswordForm | CodeForm,
-): { error: string } | LoginRequest {
+export function checkLogin(agreeCheck: boolean, codeMode: boolean, form: PasswordForm | CodeForm): { error: string } | LoginRequest {
   if (!agreeCheck) return { error: '请先阅读并勾选协议' }
   if (!codeMode) {
     const f = form as PasswordForm

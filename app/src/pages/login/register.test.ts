@@ -35,7 +35,11 @@ afterEach(() => {
 })
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
-const submit = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '提交申请')!.trigger('click')
+const submit = (w: VueWrapper) =>
+  w
+    .findAll('button')
+    .find((b) => b.text() === '提交申请')!
+    .trigger('click')
 const typed = { name: '张三', mobile: '13800000009', smsCode: '123456', storeName: '幸福_小店', address: '新华大街1号' }
 
 async function filled(fields: Partial<typeof typed> = {}) {
@@ -107,7 +111,7 @@ describe('registration application', () => {
     expect(sent).toEqual([])
   })
 
-  it('a refused application leaves the form as typed; the server\'s message replaces the indicator', async () => {
+  it("a refused application leaves the form as typed; the server's message replaces the indicator", async () => {
     answer = { status: 500, message: '该手机号已有申请在处理中', result: null }
     const navBack = vi.spyOn(common, 'navBack').mockImplementation(() => {})
     const w = await filled()

@@ -19,11 +19,7 @@ export interface MessagesOptions {
  * and the tap on a card, which tells the server the message was read without
  * waiting for it and opens what the message is about.
  */
-export function useMessages(
-  api: Pick<Api, MessageListOperation | 'setRead'>,
-  roleFlag: string,
-  options: MessagesOptions = {},
-) {
+export function useMessages(api: Pick<Api, MessageListOperation | 'setRead'>, roleFlag: string, options: MessagesOptions = {}) {
   const { screen = true, now = () => new Date(), navTo = () => {} } = options
   const tabs = shownTabs(roleFlag)
   const active = shallowRef(0)

@@ -13,10 +13,7 @@ export interface PointsReply<T> {
  * page next time), and `reload` starts it again at 1. A reply of an older
  * reload moves nothing.
  */
-export function usePointsPages<T>(
-  fetch: (page: number) => Promise<PointsReply<T>>,
-  options: PagedListOptions<Page<T>> & { onAbsent?: () => void } = {},
-) {
+export function usePointsPages<T>(fetch: (page: number) => Promise<PointsReply<T>>, options: PagedListOptions<Page<T>> & { onAbsent?: () => void } = {}) {
   let next = 1
   let turn = 0
   const list = usePagedList<Page<T>>(async () => {

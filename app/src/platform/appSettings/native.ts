@@ -6,9 +6,7 @@ import type { AppSettings } from './types'
 export const appSettings = {
   async open() {
     const opened =
-      Capacitor.getPlatform() === 'ios'
-        ? NativeSettings.openIOS({ option: IOSSettings.App })
-        : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+      Capacitor.getPlatform() === 'ios' ? NativeSettings.openIOS({ option: IOSSettings.App }) : NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
     await opened.catch(() => {})
   },
 } satisfies AppSettings

@@ -8,6 +8,12 @@ import type { AppSettings } from './types'
 export const appSettings = {
   async open() {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return
-    await new Promise<void>((done) => navigator.geolocation.getCurrentPosition(() => done(), () => done(), { timeout: 15_000 }))
+    await new Promise<void>((done) =>
+      navigator.geolocation.getCurrentPosition(
+        () => done(),
+        () => done(),
+        { timeout: 15_000 },
+      ),
+    )
   },
 } satisfies AppSettings

@@ -6,7 +6,10 @@ vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get } }))
 import { geocoder } from './native'
 import { geocoderAddress } from './types'
 
-const answer = { status: 0, result: { location: { lat: 31.2304, lng: 121.4737 }, address_component: { nation: '中国', province: '上海市', city: '上海市', district: '黄浦区' } } }
+const answer = {
+  status: 0,
+  result: { location: { lat: 31.2304, lng: 121.4737 }, address_component: { nation: '中国', province: '上海市', city: '上海市', district: '黄浦区' } },
+}
 const place = { latitude: 31.2304, longitude: 121.4737, nation: '中国', province: '上海市', city: '上海市', district: '黄浦区' }
 
 beforeEach(() => get.mockReset())

@@ -12,13 +12,23 @@ function chooseSource(): Promise<Source | null> {
   const sheet = document.createElement('div')
   sheet.className = 'rv-picker-sheet'
   Object.assign(sheet.style, {
-    position: 'fixed', inset: '0', zIndex: '3000', background: 'rgba(0,0,0,.5)',
-    display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '3000',
+    background: 'rgba(0,0,0,.5)',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
   })
   const panel = document.createElement('div')
   Object.assign(panel.style, {
-    background: '#f5f6f8', borderRadius: '12px 12px 0 0', overflow: 'hidden',
-    paddingBottom: 'env(safe-area-inset-bottom, 0px)', maxWidth: '480px', width: '100%', margin: '0 auto',
+    background: '#f5f6f8',
+    borderRadius: '12px 12px 0 0',
+    overflow: 'hidden',
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+    maxWidth: '480px',
+    width: '100%',
+    margin: '0 auto',
   })
   const row = (text: string, value: Source | null, gap = false) => {
     const b = document.createElement('button')
@@ -26,8 +36,15 @@ function chooseSource(): Promise<Source | null> {
     b.textContent = text
     b.dataset.source = value ?? 'cancel'
     Object.assign(b.style, {
-      display: 'block', width: '100%', height: '52px', border: '0', background: '#fff', color: '#333',
-      fontSize: '16px', marginTop: gap ? '8px' : '0', borderTop: gap ? '0' : '1px solid #eee',
+      display: 'block',
+      width: '100%',
+      height: '52px',
+      border: '0',
+      background: '#fff',
+      color: '#333',
+      fontSize: '16px',
+      marginTop: gap ? '8px' : '0',
+      borderTop: gap ? '0' : '1px solid #eee',
     })
     panel.appendChild(b)
     return b

@@ -71,7 +71,12 @@ describe('the phone download of an update package', () => {
     transfer([progress(5, 10, 'https://other/x.png'), { ...progress(300, 0), lengthComputable: false }], {})
     const { result, states } = await run()
     expect(result).toEqual({ status: 200, file: CACHED })
-    expect(states.map((s) => [s.state, s.downloaded, s.total])).toEqual([[1, 0, 0], [2, 0, 0], [3, 300, 0], [4, 300, 0]])
+    expect(states.map((s) => [s.state, s.downloaded, s.total])).toEqual([
+      [1, 0, 0],
+      [2, 0, 0],
+      [3, 300, 0],
+      [4, 300, 0],
+    ])
   })
 
   it.each([

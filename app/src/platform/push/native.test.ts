@@ -56,8 +56,16 @@ describe('the push client id on a phone', () => {
 
 describe('received and tapped pushes', () => {
   it.each([
-    ['data with content and payload', { data: { content: 'intent:#Intent;S.content=到账1元;end', payload: { id: 7 } }, body: 'x' }, { content: 'intent:#Intent;S.content=到账1元;end', payload: { id: 7 }, type: 'receive' }],
-    ['a plain notification: its body, no payload', { body: 'intent:#Intent;S.title=T;end', data: {} }, { content: 'intent:#Intent;S.title=T;end', payload: null, type: 'receive' }],
+    [
+      'data with content and payload',
+      { data: { content: 'intent:#Intent;S.content=到账1元;end', payload: { id: 7 } }, body: 'x' },
+      { content: 'intent:#Intent;S.content=到账1元;end', payload: { id: 7 }, type: 'receive' },
+    ],
+    [
+      'a plain notification: its body, no payload',
+      { body: 'intent:#Intent;S.title=T;end', data: {} },
+      { content: 'intent:#Intent;S.title=T;end', payload: null, type: 'receive' },
+    ],
     ['neither', { id: '1' }, { content: '', payload: null, type: 'receive' }],
   ])('%s', async (_, notification, message) => {
     const push = await load()

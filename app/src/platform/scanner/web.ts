@@ -19,8 +19,13 @@ function sheet(typed: ScanOptions['typed']) {
   overlay.setAttribute('aria-label', '扫码')
   overlay.innerHTML = SHEET
   Object.assign(overlay.style, {
-    position: 'fixed', inset: '0', zIndex: '3000', background: '#000',
-    display: 'flex', alignItems: 'center', justifyContent: 'center',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '3000',
+    background: '#000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
   })
   const q = <T extends Element>(sel: string) => overlay.querySelector(sel) as T
   const video = q<HTMLVideoElement>('video')

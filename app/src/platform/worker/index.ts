@@ -13,15 +13,16 @@ export type * from './types'
  */
 export function startAppWorker(hooks: AppWorkerHooks): Promise<boolean> {
   if (onPhone() || import.meta.env.DEV || !('serviceWorker' in navigator)) return Promise.resolve(false)
-  const loaded =
-    document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }))
-  return loaded
-    .then(() => new Promise<void>((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 3000 }) : setTimeout(r, 0))))
-    .then(() => import('./web'))
-    .then(({ appWorker }) => {
-      appWorker.start(hooks)
-      return true
-    })
-    // the worker's code could not be fetched: the next start tries again
-    .catch(() => false)
+  const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }))
+  return (
+    loaded
+      .then(() => new Promise<void>((r) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r(), { timeout: 3000 }) : setTimeout(r, 0))))
+      .then(() => import('./web'))
+      .then(({ appWorker }) => {
+        appWorker.start(hooks)
+        return true
+      })
+      // the worker's code could not be fetched: the next start tries again
+      .catch(() => false)
+  )
 }

@@ -56,7 +56,7 @@ describe('the offline worker', () => {
     expect(made).toEqual([])
   })
 
-  it('registers the build\'s worker at the root in the browser', async () => {
+  it("registers the build's worker at the root in the browser", async () => {
     expect(await startAppWorker({ onUpdate: vi.fn() })).toBe(true)
     expect(made.map((w) => w.url)).toEqual(['/sw.js'])
     expect(made[0].register).toHaveBeenCalledOnce()

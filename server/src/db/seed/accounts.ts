@@ -15,15 +15,11 @@ export const DEMO_STORES = ['人民路旗舰店', '滨江万达店', '高新园�
 /** The demo merchant, its stores and its two accounts, each account with a hash (and salt) of its own. */
 export function seedAccounts(db: DB, clock: Clock, password: string): void {
   const created = localDateTime(clock.now() - 400 * 86400000)
-  const merchantId = Number(
-    db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run(DEMO_MERCHANT_NO, 'Ravelo示范商户').lastInsertRowid,
-  )
+  const merchantId = Number(db.prepare('INSERT INTO merchants (merchant_no, name) VALUES (?, ?)').run(DEMO_MERCHANT_NO, 'Ravelo示范商户').lastInsertRowid)
   const storeIds = DEMO_STORES.map((name) =>
     Number(db.prepare('INSERT INTO stores (merchant_id, name, created_at) VALUES (?, ?, ?)').run(merchantId, name, created).lastInsertRowid),
   )
-  const add = db.prepare(
-    'INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const add = db.prepare('INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash) VALUES (?, ?, ?, ?, ?, ?)')
   for (const a of DEMO_ACCOUNTS) {
     add.run(merchantId, a.phone, a.userName, a.roleFlag, a.roleFlag === 2 ? storeIds[0] : null, hashPasswordSync(password))
   }

@@ -87,11 +87,13 @@ export function seedDevices(db: DB, clock: Clock, ids: DemoIds): void {
   }
 
   db.prepare('INSERT OR IGNORE INTO merchant_contacts (merchant_id, idcard_no, street_address, salesman_name) VALUES (?, ?, ?, ?)').run(
-    ids.merchantId, DEMO_CONTACT.idcard, DEMO_CONTACT.street, DEMO_CONTACT.salesman,
+    ids.merchantId,
+    DEMO_CONTACT.idcard,
+    DEMO_CONTACT.street,
+    DEMO_CONTACT.salesman,
   )
   const profile = db.prepare('SELECT lic_name, lic_no, person, phone, province, city, county FROM merchant_profiles WHERE merchant_id = ?').get(ids.merchantId) as
-    | Record<string, string>
-    | undefined
+    Record<string, string> | undefined
   const merchInfo = {
     shopName: profile?.lic_name ?? '',
     merchantNumber: profile?.lic_no ?? '',
@@ -104,9 +106,7 @@ export function seedDevices(db: DB, clock: Clock, ids: DemoIds): void {
     merchantAddress: DEMO_CONTACT.street,
   }
 
-  const device = db.prepare(
-    'INSERT INTO devices (merchant_id, store_id, device_code, terminal_name, create_time) VALUES (?, ?, ?, ?, ?)',
-  )
+  const device = db.prepare('INSERT INTO devices (merchant_id, store_id, device_code, terminal_name, create_time) VALUES (?, ?, ?, ?, ?)')
   const number = db.prepare('UPDATE devices SET terminal_no = ? WHERE id = ?')
   const agreement = db.prepare(
     `INSERT INTO device_agreements (device_id, contract_no, version, audit_time, salesman_name, merch_info, co_info,
@@ -119,8 +119,15 @@ export function seedDevices(db: DB, clock: Clock, ids: DemoIds): void {
     const id = Number(device.run(ids.merchantId, storeId, demoCode(b.type, b.n), b.name, at).lastInsertRowid)
     number.run(terminalNo(id), id)
     agreement.run(
-      id, contractNo(id), at, DEMO_CONTACT.salesman, JSON.stringify(merchInfo), JSON.stringify(DEFAULT_OPERATOR),
-      DEMO_CONTACT.name, DEMO_CONTACT.idcard, DEMO_CARD_PICTURES.match,
+      id,
+      contractNo(id),
+      at,
+      DEMO_CONTACT.salesman,
+      JSON.stringify(merchInfo),
+      JSON.stringify(DEFAULT_OPERATOR),
+      DEMO_CONTACT.name,
+      DEMO_CONTACT.idcard,
+      DEMO_CARD_PICTURES.match,
     )
   }
   nameTrades(db, ids)

@@ -30,13 +30,9 @@ export type { DemoIds, Seeder } from './types'
 export const DEMO_PASSWORD = 'Ravelo@2026'
 
 /** Why a start outside development mode stops at the public password: asked to write it, or finding it written. */
-export const PUBLIC_PASSWORD_REFUSED =
-  'This database holds demo accounts with the public development password. Start it with --dev, or use another database.'
+export const PUBLIC_PASSWORD_REFUSED = 'This database holds demo accounts with the public development password. Start it with --dev, or use another database.'
 
-export type DemoStart =
-  | { seed: false }
-  | { seed: true; password: string }
-  | { seed: false; refused: string }
+export type DemoStart = { seed: false } | { seed: true; password: string } | { seed: false; refused: string }
 
 /**
  * Whether a start writes (and tops up) demo data, and with which password. In
@@ -138,9 +134,7 @@ export function topUpDemo(db: DB, clock: Clock): { payments: number; refunds: nu
   return db.transaction(() => {
     const none = { payments: 0, refunds: 0 }
     const ids = demoIds(db)
-    const step = db.prepare("SELECT seeded_at, reached_at FROM demo_seeds WHERE name = 'trades'").get() as
-      | { seeded_at: number; reached_at: number | null }
-      | undefined
+    const step = db.prepare("SELECT seeded_at, reached_at FROM demo_seeds WHERE name = 'trades'").get() as { seeded_at: number; reached_at: number | null } | undefined
     const now = clock.now()
     const from = step?.reached_at ?? step?.seeded_at
     if (!ids || from === undefined || now <= from) return none

@@ -75,17 +75,13 @@ function monthsAgo(nowLocal: string, monthsBack: number, day: number, time: stri
 
 export function seedPoints(db: DB, clock: Clock, ids: DemoIds): void {
   const now = localDateTime(clock.now())
-  const product = db.prepare(
-    'INSERT INTO points_products (name, score, stock, limit_count, images, detail_images, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const product = db.prepare('INSERT INTO points_products (name, score, stock, limit_count, images, detail_images, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const productIds = new Map<string, { id: number; name: string; score: number }>()
   DEMO_PRODUCTS.forEach((p, i) => {
     const id = Number(product.run(p.name, p.score, p.stock, p.limit, JSON.stringify(views(p.key)), JSON.stringify([`${PICS}${p.key}-detail.png`]), i).lastInsertRowid)
     productIds.set(p.key, { id, name: p.name, score: p.score })
   })
-  const shop = db.prepare(
-    'INSERT INTO pickup_shops (name, address, leader_name, contact_phone, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const shop = db.prepare('INSERT INTO pickup_shops (name, address, leader_name, contact_phone, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
   const shopIds = DEMO_SHOPS.map((s) => Number(shop.run(s.name, s.address, s.leader, s.phone, s.lat, s.lng).lastInsertRowid))
 
   // The changes in time order, so the balance before each is known; written after.
@@ -107,8 +103,7 @@ export function seedPoints(db: DB, clock: Clock, ids: DemoIds): void {
       const at = monthsAgo(now, o.monthsBack, o.day, `1${i}:2${i}:0${i}`)
       const points = p.score * o.count
       // A received order was confirmed in its pick-up window, a cancelled one on the day after it was placed.
-      const updated =
-        o.status === 2 ? monthsAgo(now, o.monthsBack - 1, 23, '15:00:00') : o.status === 3 ? monthsAgo(now, o.monthsBack, o.day + 1, '10:00:00') : at
+      const updated = o.status === 2 ? monthsAgo(now, o.monthsBack - 1, 23, '15:00:00') : o.status === 3 ? monthsAgo(now, o.monthsBack, o.day + 1, '10:00:00') : at
       const no = 'PO' + at.replace(/\D/g, '') + String(900000 + i)
       const orderId = Number(order.run(no, ids.merchantId, owner, p.id, shopIds[o.shop], o.count, points, o.status, at, updated).lastInsertRowid)
       changes.push({ at, type: 1, amount: points, remark: `兑换商品：${p.name} x${o.count}`, orderId })
@@ -117,9 +112,7 @@ export function seedPoints(db: DB, clock: Clock, ids: DemoIds): void {
   }
 
   changes.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
-  const flow = db.prepare(
-    'INSERT INTO points_flows (merchant_id, alter_type, amount, remark, create_time, order_id) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const flow = db.prepare('INSERT INTO points_flows (merchant_id, alter_type, amount, remark, create_time, order_id) VALUES (?, ?, ?, ?, ?, ?)')
   let balance = 0
   let before = 0
   for (const c of changes) {

@@ -47,8 +47,7 @@ const MINUTE_MS = 60000
  * Numbers of these rows: the day, "99" (never an hour, so never a refund's
  * moment), the merchant and the row. 22 digits, unlike the plan's 20.
  */
-const todayNo = (day: string, merchantId: number, i: number) =>
-  `${day.replace(/-/g, '')}99${String(merchantId % 100).padStart(2, '0')}${String(i).padStart(10, '0')}`
+const todayNo = (day: string, merchantId: number, i: number) => `${day.replace(/-/g, '')}99${String(merchantId % 100).padStart(2, '0')}${String(i).padStart(10, '0')}`
 
 /** SQL that picks the rows written here, which the per-day plan of the trades does not know. */
 export const REFUNDABLE_DEMO_ROWS = "(length(trade_no) = 22 AND substr(trade_no, 9, 2) = '99')"
@@ -117,11 +116,7 @@ function writeToday(db: DB, now: number, ids: DemoIds): boolean {
 export function seedRefundable(db: DB, clock: Clock, ids: DemoIds): void {
   const pay = demoPayPassword()
   if (pay !== null) {
-    db.prepare('UPDATE users SET trading_password_hash = ? WHERE merchant_id = ? AND phone = ?').run(
-      hashPasswordSync(pay),
-      ids.merchantId,
-      DEMO_ACCOUNTS[0].phone,
-    )
+    db.prepare('UPDATE users SET trading_password_hash = ? WHERE merchant_id = ? AND phone = ?').run(hashPasswordSync(pay), ids.merchantId, DEMO_ACCOUNTS[0].phone)
   }
   writeToday(db, clock.now(), ids)
   nameTrades(db, ids)

@@ -35,9 +35,7 @@ export function seedStory(db: DB, _clock: unknown, ids: DemoIds): void {
 
   nameTrades(db, ids, RETIRED_DEVICE_NAMES)
 
-  db.prepare('UPDATE messages SET img_url = ? WHERE merchant_id = ? AND message_type = 1 AND img_url = ?').run(
-    DEMO_FUND_PICTURE, ids.merchantId, RETIRED_FUND_PICTURE,
-  )
+  db.prepare('UPDATE messages SET img_url = ? WHERE merchant_id = ? AND message_type = 1 AND img_url = ?').run(DEMO_FUND_PICTURE, ids.merchantId, RETIRED_FUND_PICTURE)
   const announcement = db.prepare('UPDATE announcements SET content = ?, img_url = ? WHERE title = ?')
   for (const a of DEMO_ANNOUNCEMENTS) announcement.run(a.html, a.img, a.title)
 }

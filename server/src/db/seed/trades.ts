@@ -206,9 +206,22 @@ export function writeTrades(db: DB, ids: DemoIds, shape: TradeShape, from: numbe
         }
         const paid = row.payStatus === 1
         const status = row.payStatus === 3 && to - row.at >= UNPAID_LAPSES_MS ? 4 : row.payStatus
-        insert.run(row.tradeNo, ids.merchantId, row.storeId, 1, row.payType, status, row.fee,
-          paid ? serviceCharge(row.fee, rates[row.payType]) : 0, row.customerId, null, time,
-          paid ? row.channelNo : null, paid ? row.bankNo : null, row.remark)
+        insert.run(
+          row.tradeNo,
+          ids.merchantId,
+          row.storeId,
+          1,
+          row.payType,
+          status,
+          row.fee,
+          paid ? serviceCharge(row.fee, rates[row.payType]) : 0,
+          row.customerId,
+          null,
+          time,
+          paid ? row.channelNo : null,
+          paid ? row.bankNo : null,
+          row.remark,
+        )
         made.payments++
       }
     }

@@ -13,8 +13,7 @@ const counties = areaList.county_list as Record<string, string>
 const cityOf = (county: string) => `${county.slice(0, 4)}00`
 const provinceOf = (city: string) => `${city.slice(0, 2)}0000`
 
-const list = (names: Record<string, string>, codes: string[]): AreaEntry[] =>
-  codes.sort().map((code) => ({ code, name: names[code] }))
+const list = (names: Record<string, string>, codes: string[]): AreaEntry[] => codes.sort().map((code) => ({ code, name: names[code] }))
 
 const group = (codes: string[], parentOf: (c: string) => string) => {
   const m = new Map<string, string[]>()

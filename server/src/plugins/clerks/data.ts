@@ -38,9 +38,7 @@ export function clerksData(db: DB) {
      ORDER BY u.id DESC`,
   )
   const byId = db.prepare<[number], ClerkRow>(`${CLERK} WHERE u.id = ?`)
-  const ofMerchant = db.prepare<[number, number], { id: number; store_id: number }>(
-    'SELECT id, store_id FROM users WHERE id = ? AND merchant_id = ? AND role_flag = 2',
-  )
+  const ofMerchant = db.prepare<[number, number], { id: number; store_id: number }>('SELECT id, store_id FROM users WHERE id = ? AND merchant_id = ? AND role_flag = 2')
   const phoneUser = db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck()
   const insert = db.prepare<[ClerkFields & { hash: string }]>(
     `INSERT INTO users (merchant_id, phone, user_name, role_flag, store_id, password_hash, email, avatar)

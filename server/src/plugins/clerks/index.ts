@@ -84,9 +84,7 @@ export default async function clerksPlugin(app: FastifyInstance, s: Services) {
         name: name ? rule.containsPattern(name) : null,
         mobile: mobile ? rule.containsPattern(mobile) : null,
       })
-      return ok<CashierRecord[]>(
-        rows.map((r) => ({ id: String(r.id), avatar: r.avatar, user_name: r.user_name, tellphone: r.phone, store_name: r.store_name })),
-      )
+      return ok<CashierRecord[]>(rows.map((r) => ({ id: String(r.id), avatar: r.avatar, user_name: r.user_name, tellphone: r.phone, store_name: r.store_name })))
     },
   })
 

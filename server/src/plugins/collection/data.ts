@@ -97,7 +97,12 @@ export function collectionData(db: DB) {
       if (known) return known
       // A clash of numbers (or a second request for the same store) inserts nothing; the store's row is read back.
       for (let i = 0; i < 5; i++) {
-        addTerminal.run(terminalNumber(() => randomInt(10)), merchantId, storeId, now)
+        addTerminal.run(
+          terminalNumber(() => randomInt(10)),
+          merchantId,
+          storeId,
+          now,
+        )
         const made = terminalNoOf.get(storeId)
         if (made) return made
       }

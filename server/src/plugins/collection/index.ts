@@ -28,13 +28,7 @@ import { serviceCharge, signedRatesReader } from '../trade/serviceCharge'
 import { notifyPayment } from '../../push'
 import { channelOf, collectionFen, remarkOf, TERMINAL_UNKNOWN, TRADE_UNKNOWN } from './rules'
 import { collectionData, type DueRow } from './data'
-import {
-  base64Lines,
-  paymentAddress,
-  payUrlFromEnv,
-  pictureName,
-  qrPng,
-} from './codes'
+import { base64Lines, paymentAddress, payUrlFromEnv, pictureName, qrPng } from './codes'
 
 export const STORE_EMPTY = '请选择门店'
 export { TERMINAL_UNKNOWN, TRADE_UNKNOWN }
@@ -66,7 +60,6 @@ function customerOf(merchantId: number, code: string): number {
 
 const STATUS_OF: Record<number, PayStatus> = { 1: PAY_STATUS.paid, 3: PAY_STATUS.open, 4: PAY_STATUS.failed }
 
-
 export default async function collectionPlugin(app: FastifyInstance, s: Services) {
   const operation = mounter(app, s)
   const payUrl = payUrlFromEnv()
@@ -74,8 +67,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
   const data = collectionData(s.db)
   const ratesOf = signedRatesReader(s.db)
   /** The service charge at the merchant's signed rate of the channel. */
-  const handingFee = (merchantId: number, payType: number, fen: number) =>
-    serviceCharge(fen, ratesOf(merchantId)[payType as 2 | 3 | 8])
+  const handingFee = (merchantId: number, payType: number, fen: number) => serviceCharge(fen, ratesOf(merchantId)[payType as 2 | 3 | 8])
 
   /** The channel's numbers of a paid payment, as the demo plan makes them. */
   const channelNumbers = (payType: number) => ({
@@ -93,7 +85,12 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
       const done: DueRow[] = []
       for (const r of rows) {
         const numbers = r.outcome === 1 ? channelNumbers(r.pay_type) : { channelNo: null, bankNo: null }
-        const changed = data.settle({ id: r.id, status: r.outcome, handing: r.outcome === 1 ? handingFee(data.merchantOfStore(r.store_id)!, r.pay_type, r.total_fee) : 0, ...numbers })
+        const changed = data.settle({
+          id: r.id,
+          status: r.outcome,
+          handing: r.outcome === 1 ? handingFee(data.merchantOfStore(r.store_id)!, r.pay_type, r.total_fee) : 0,
+          ...numbers,
+        })
         data.dropOpen(r.id)
         if (changed && r.outcome === 1) done.push(r)
       }
@@ -198,9 +195,7 @@ export default async function collectionPlugin(app: FastifyInstance, s: Services
     const file = String((req.params as { file?: string }).file ?? '')
     const no = /^(QR\d{10})-[0-9a-f]{24}\.png$/.exec(file)?.[1]
     const expected = no ? Buffer.from(pictureName(s, no)) : null
-    const row = no && expected && expected.length === Buffer.byteLength(file) && timingSafeEqual(expected, Buffer.from(file))
-      ? data.terminalByNo(no)
-      : undefined
+    const row = no && expected && expected.length === Buffer.byteLength(file) && timingSafeEqual(expected, Buffer.from(file)) ? data.terminalByNo(no) : undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const png = await qrPng(paymentAddress(payUrl, row.terminal_no))
     return reply

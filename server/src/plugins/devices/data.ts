@@ -77,9 +77,7 @@ export function devicesData(db: DB) {
      FROM merchants m LEFT JOIN merchant_profiles p ON p.merchant_id = m.id LEFT JOIN merchant_contacts c ON c.merchant_id = m.id
      WHERE m.id = ?`,
   )
-  const agreementOf = db.prepare<[number], AgreementRow>(
-    'SELECT contract_no, audit_time, salesman_name, merch_info, co_info FROM device_agreements WHERE device_id = ?',
-  )
+  const agreementOf = db.prepare<[number], AgreementRow>('SELECT contract_no, audit_time, salesman_name, merch_info, co_info FROM device_agreements WHERE device_id = ?')
   const insertDevice = db.prepare<[{ merchantId: number; storeId: number; code: string; name: string; now: string }]>(
     `INSERT INTO devices (merchant_id, store_id, device_code, terminal_name, create_time)
      VALUES (@merchantId, @storeId, @code, @name, @now)`,
@@ -118,8 +116,7 @@ export function devicesData(db: DB) {
         }
       )
     },
-    insertDevice: (d: { merchantId: number; storeId: number; code: string; name: string; now: string }): number =>
-      Number(insertDevice.run(d).lastInsertRowid),
+    insertDevice: (d: { merchantId: number; storeId: number; code: string; name: string; now: string }): number => Number(insertDevice.run(d).lastInsertRowid),
     numberDevice: (terminalNo: string, id: number): void => void numberDevice.run(terminalNo, id),
     insertAgreement: (a: NewAgreement): void => void insertAgreement.run(a),
     update: (d: { id: number; merchantId: number; storeId: number; name: string }): void => void update.run(d),

@@ -25,16 +25,10 @@ export function fansData(db: DB) {
             COALESCE(SUM(CASE WHEN day = @today THEN fans END), 0) AS todayFans
        FROM fans_days WHERE merchant_id = @merchantId`,
   )
-  const withdrawn = db
-    .prepare<[number], number>('SELECT COALESCE(SUM(amount), 0) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)')
-    .pluck()
+  const withdrawn = db.prepare<[number], number>('SELECT COALESCE(SUM(amount), 0) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)').pluck()
   const balanceOf = db.prepare<[number], number>('SELECT balance FROM fans_balances WHERE merchant_id = ?').pluck()
-  const lastWithdrawal = db
-    .prepare<[number], string | null>('SELECT MAX(create_time) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)')
-    .pluck()
-  const lower = db.prepare<[{ fen: number; merchantId: number }]>(
-    'UPDATE fans_balances SET balance = balance - @fen WHERE merchant_id = @merchantId AND balance >= @fen',
-  )
+  const lastWithdrawal = db.prepare<[number], string | null>('SELECT MAX(create_time) FROM fans_withdrawals WHERE merchant_id = ? AND status IN (1, 2)').pluck()
+  const lower = db.prepare<[{ fen: number; merchantId: number }]>('UPDATE fans_balances SET balance = balance - @fen WHERE merchant_id = @merchantId AND balance >= @fen')
   const insert = db.prepare<[NewWithdrawal]>(
     `INSERT INTO fans_withdrawals (merchant_id, user_id, amount, tax, alipay_account, real_name, status, create_time)
      VALUES (@merchantId, @userId, @fen, @tax, @account, @name, 1, @time)`,

@@ -57,12 +57,14 @@ export default async function fansPlugin(app: FastifyInstance, s: Services) {
       // both pass the week's rule or both draw on the same balance.
       const tax = taxOf(fen)
       await passwords.verify(account.userId, String(input.transPwd ?? ''), () =>
-        s.db.transaction(() => {
-          const now = s.clock.now()
-          checkDrawable(account.merchantId, fen, now)
-          if (!fans.lower(account.merchantId, fen)) refuse(aboveBalance(0))
-          fans.insertWithdrawal({ merchantId: account.merchantId, userId: account.userId, fen, tax, account: alipay, name, time: localDateTime(now) })
-        }).immediate(),
+        s.db
+          .transaction(() => {
+            const now = s.clock.now()
+            checkDrawable(account.merchantId, fen, now)
+            if (!fans.lower(account.merchantId, fen)) refuse(aboveBalance(0))
+            fans.insertWithdrawal({ merchantId: account.merchantId, userId: account.userId, fen, tax, account: alipay, name, time: localDateTime(now) })
+          })
+          .immediate(),
       )
       return ok<FansWithdrawReply>({ amount: yuan(fen), arrival: yuan(fen - tax) }, '提现申请已提交')
     },

@@ -35,9 +35,7 @@ export interface CardRow {
 
 /** The merchant's record and papers as the platform holds them, and the signed-in account's card. */
 export function merchantData(db: DB) {
-  const card = db.prepare<[number], CardRow>(
-    `SELECT u.avatar, u.role_flag, m.name AS merchant_name FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE u.id = ?`,
-  )
+  const card = db.prepare<[number], CardRow>(`SELECT u.avatar, u.role_flag, m.name AS merchant_name FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE u.id = ?`)
   const profileOf = db.prepare<[number], ProfileRow>(
     `SELECT m.merchant_no, m.name AS merchant_name, p.* FROM merchants m LEFT JOIN merchant_profiles p ON p.merchant_id = m.id
      WHERE m.id = ?`,

@@ -79,8 +79,7 @@ export function messagesData(db: DB) {
 
   return {
     /** The reader's messages, newest first, of one type or (null) of all. */
-    messages: (reader: Reader, type: 0 | 1 | 2 | null, w: Window): MessageRow[] =>
-      type === null ? all.all({ ...reader, ...w }) : byType.all({ ...reader, ...w, type }),
+    messages: (reader: Reader, type: 0 | 1 | 2 | null, w: Window): MessageRow[] => (type === null ? all.all({ ...reader, ...w }) : byType.all({ ...reader, ...w, type })),
     /** One fund-change message the reader may see. */
     moneyMessage: (reader: Reader, id: number): MessageRow | undefined => oneMoney.get({ ...reader, id }),
     canSee: (reader: Reader, id: number): boolean => visibleId.get({ ...reader, id }) !== undefined,

@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type {
-  AnnouncementDetail,
-  AnnouncementPage,
-  MessagePage,
-  MessageRecord,
-  MoneyMessageRecord,
-} from '@ravelo/contract'
+import type { AnnouncementDetail, AnnouncementPage, MessagePage, MessageRecord, MoneyMessageRecord } from '@ravelo/contract'
 import type { Services, Account } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'

@@ -133,8 +133,7 @@ export function pointsData(db: DB) {
     /** The merchant's changes of points, newest first. */
     flows: (merchantId: number, w: Window): PointsFlowRow[] => flowPage.all(merchantId, w.limit, w.offset),
     /** Goods on sale in their order; `affordable`: only those in stock that `balance` pays for. */
-    products: (affordable: boolean, balance: number, w: Window): ProductRow[] =>
-      productPage.all({ affordable: affordable ? 1 : 0, balance, ...w }),
+    products: (affordable: boolean, balance: number, w: Window): ProductRow[] => productPage.all({ affordable: affordable ? 1 : 0, balance, ...w }),
     product: (id: number): ProductRow | undefined => productById.get(id),
     /** The operator's shops and the merchant's own, whose name holds `name` ('' for all). */
     shops: (merchantId: number, name: string): ShopRow[] => shopsFor.all({ merchantId, name }),

@@ -186,24 +186,26 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     handler: async ({ input, account }) => {
       const goodsId = idOf(input.goodsId, PRODUCT_MISSING)
       const count = countOf(input.count)
-      s.db.transaction(() => {
-        const p = data.product(goodsId)
-        if (!p) refuse(PRODUCT_MISSING)
-        const shop = shopOf(account.merchantId, input.storeId)
-        const limit = pieceLimit(p.limit_count)
-        if (count > limit) refuse(overLimit(limit))
-        const points = p.score * count
-        // In the order the confirmation screen checks them: points, then stock.
-        if (balanceOf(account.merchantId) < points) refuse(POINTS_SHORT)
-        if (p.stock < count) refuse(stockShort(p.stock))
-        if (!data.lowerStock(p.id, count)) refuse(stockShort(p.stock))
-        if (!data.spend(account.merchantId, points)) refuse(POINTS_SHORT)
-        const now = localDateTime(s.clock.now())
-        const id = data.nextOrderId()
-        const orderNo = 'PO' + now.replace(/\D/g, '') + String(id).padStart(6, '0')
-        data.addOrder({ id, orderNo, merchantId: account.merchantId, userId: account.userId, productId: p.id, shopId: shop.id, count, score: points, now })
-        data.addFlow({ merchantId: account.merchantId, alterType: 1, amount: points, remark: `兑换商品：${p.name} x${count}`, now, orderId: id })
-      }).immediate()
+      s.db
+        .transaction(() => {
+          const p = data.product(goodsId)
+          if (!p) refuse(PRODUCT_MISSING)
+          const shop = shopOf(account.merchantId, input.storeId)
+          const limit = pieceLimit(p.limit_count)
+          if (count > limit) refuse(overLimit(limit))
+          const points = p.score * count
+          // In the order the confirmation screen checks them: points, then stock.
+          if (balanceOf(account.merchantId) < points) refuse(POINTS_SHORT)
+          if (p.stock < count) refuse(stockShort(p.stock))
+          if (!data.lowerStock(p.id, count)) refuse(stockShort(p.stock))
+          if (!data.spend(account.merchantId, points)) refuse(POINTS_SHORT)
+          const now = localDateTime(s.clock.now())
+          const id = data.nextOrderId()
+          const orderNo = 'PO' + now.replace(/\D/g, '') + String(id).padStart(6, '0')
+          data.addOrder({ id, orderNo, merchantId: account.merchantId, userId: account.userId, productId: p.id, shopId: shop.id, count, score: points, now })
+          data.addFlow({ merchantId: account.merchantId, alterType: 1, amount: points, remark: `兑换商品：${p.name} x${count}`, now, orderId: id })
+        })
+        .immediate()
       return ok(null, '兑换成功')
     },
   })
@@ -253,26 +255,30 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
 
   operation('toCheckProOrder', {
     handler: async ({ input, account }) => {
-      s.db.transaction(() => {
-        const now = localDateTime(s.clock.now())
-        const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_RECEIPT)
-        if (!data.setStatus(o.id, WAITING, RECEIVED, now)) refuse(NOT_WAITING_RECEIPT)
-      }).immediate()
+      s.db
+        .transaction(() => {
+          const now = localDateTime(s.clock.now())
+          const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_RECEIPT)
+          if (!data.setStatus(o.id, WAITING, RECEIVED, now)) refuse(NOT_WAITING_RECEIPT)
+        })
+        .immediate()
       return ok(null, '确认收货成功')
     },
   })
 
   operation('toCancelProOrder', {
     handler: async ({ input, account }) => {
-      s.db.transaction(() => {
-        const now = localDateTime(s.clock.now())
-        const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_CANCEL)
-        if (!cancellable(o.create_time, now)) refuse(CANCEL_MONTH)
-        if (!data.setStatus(o.id, WAITING, CANCELLED, now)) refuse(NOT_WAITING_CANCEL)
-        data.raiseStock(o.product_id, o.count)
-        data.giveBack(account.merchantId, o.score)
-        data.addFlow({ merchantId: account.merchantId, alterType: 0, amount: o.score, remark: `取消兑换退回：${o.goods_name} x${o.count}`, now, orderId: o.id })
-      }).immediate()
+      s.db
+        .transaction(() => {
+          const now = localDateTime(s.clock.now())
+          const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_CANCEL)
+          if (!cancellable(o.create_time, now)) refuse(CANCEL_MONTH)
+          if (!data.setStatus(o.id, WAITING, CANCELLED, now)) refuse(NOT_WAITING_CANCEL)
+          data.raiseStock(o.product_id, o.count)
+          data.giveBack(account.merchantId, o.score)
+          data.addFlow({ merchantId: account.merchantId, alterType: 0, amount: o.score, remark: `取消兑换退回：${o.goods_name} x${o.count}`, now, orderId: o.id })
+        })
+        .immediate()
       return ok(null, '取消成功')
     },
   })

@@ -7,16 +7,7 @@ import { mounter } from '../../route'
 import { isEmpty, yuan } from '../../fields'
 import { localDateTime } from '../../clock'
 import { paymentPasswords } from '../security/passwords'
-import {
-  refundFen,
-  refundOpen,
-  feeAboveRest,
-  DAY_OVER,
-  FULLY_REFUNDED,
-  NOT_FOUND,
-  NOT_REFUNDABLE,
-  type PaymentRow,
-} from './rules'
+import { refundFen, refundOpen, feeAboveRest, DAY_OVER, FULLY_REFUNDED, NOT_FOUND, NOT_REFUNDABLE, type PaymentRow } from './rules'
 import { refundData } from './data'
 
 const PAY_TYPE_TEXT: Record<number, string> = { 2: '支付宝', 3: '微信', 8: '银联银闪付' }

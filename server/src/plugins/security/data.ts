@@ -16,8 +16,7 @@ export function securityData(db: DB) {
 
   return {
     /** The account's payment password; every signed-in account has a row. */
-    paymentPasswordOf: (userId: number): PaymentPasswordRow =>
-      row.get(userId) ?? { trading_password_hash: null, trading_failures: 0, trading_locked_until: 0 },
+    paymentPasswordOf: (userId: number): PaymentPasswordRow => row.get(userId) ?? { trading_password_hash: null, trading_failures: 0, trading_locked_until: 0 },
     /** Sets the first payment password; false when the account has one already. */
     setFirstPaymentPassword: (userId: number, hash: string): boolean => setFirst.run(hash, userId).changes > 0,
     setPayFailures: (userId: number, failures: number): void => void setFailures.run(failures, userId),

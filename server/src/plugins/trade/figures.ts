@@ -202,8 +202,12 @@ export class Figures {
     const store = scope.storeId !== null
     const index =
       inRange * 2 >= all
-        ? store ? 'transactions_store_status_fee' : 'transactions_merchant_status_fee'
-        : store ? 'transactions_store_status_time' : 'transactions_merchant_status_time'
+        ? store
+          ? 'transactions_store_status_fee'
+          : 'transactions_merchant_status_fee'
+        : store
+          ? 'transactions_store_status_time'
+          : 'transactions_merchant_status_time'
     return this.rowTotals(kind, scope, range, f, people, index)
   }
 
@@ -224,9 +228,11 @@ export class Figures {
     if (!people) {
       return this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, 0 AS customers ${from}`).get(w.params) as Totals
     }
-    const r = this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, group_concat(t.customer_id) AS ids ${from}`).get(
-      w.params,
-    ) as { n: number; fee: number; ids: string | null }
+    const r = this.stmt(`SELECT COUNT(*) AS n, COALESCE(SUM(t.total_fee), 0) AS fee, group_concat(t.customer_id) AS ids ${from}`).get(w.params) as {
+      n: number
+      fee: number
+      ids: string | null
+    }
     return { n: r.n, fee: r.fee, customers: r.ids === null ? 0 : new Set(r.ids.split(',')).size }
   }
 
@@ -401,17 +407,17 @@ export class Figures {
    */
   payers(scope: Scope, range: Range, inRange: number): number {
     const store = scope.storeId === null ? '' : 'AND store_id = @storeId'
-    const all = this.stmt(`SELECT COALESCE(SUM(n), 0) FROM paid_days WHERE merchant_id = @merchantId ${store}`)
-      .pluck()
-      .get(scope) as number
+    const all = this.stmt(`SELECT COALESCE(SUM(n), 0) FROM paid_days WHERE merchant_id = @merchantId ${store}`).pluck().get(scope) as number
     const index =
       inRange * PAYER_PASS_RATIO < all
-        ? scope.storeId === null ? 'transactions_merchant_status_time' : 'transactions_store_status_time'
-        : scope.storeId === null ? 'transactions_paid_payers' : 'transactions_store_paid_payers'
+        ? scope.storeId === null
+          ? 'transactions_merchant_status_time'
+          : 'transactions_store_status_time'
+        : scope.storeId === null
+          ? 'transactions_paid_payers'
+          : 'transactions_store_paid_payers'
     const w = where(scope, range, {}, PAID)
-    return this.stmt(`SELECT COUNT(DISTINCT t.customer_id) FROM transactions t INDEXED BY ${index} WHERE ${w.sql}`)
-      .pluck()
-      .get(w.params) as number
+    return this.stmt(`SELECT COUNT(DISTINCT t.customer_id) FROM transactions t INDEXED BY ${index} WHERE ${w.sql}`).pluck().get(w.params) as number
   }
 
   /**

@@ -174,9 +174,7 @@ export default async function uploadPlugin(app: FastifyInstance, s: Services) {
         if (status === '200' || status === '201') {
           reply.status(Number(status))
           if (status === '201') {
-            return reply
-              .type('application/xml')
-              .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${xmlText(key)}</Key></PostResponse>`)
+            return reply.type('application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${xmlText(key)}</Key></PostResponse>`)
           }
           return reply.send('')
         }

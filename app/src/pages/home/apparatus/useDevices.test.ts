@@ -105,8 +105,15 @@ describe('the add form', () => {
 
 describe('the device screen', () => {
   const INFO = {
-    terminalid: '7', brand: 'Ravelo云音箱', model: 'YX-8', deviceCode: 'https://x/q?sn=1&k=2', terminalNo: '60000007',
-    terminalName: '前台', storeId: '11', storeName: '一店', createTime: '2026-12-01 10:00:00',
+    terminalid: '7',
+    brand: 'Ravelo云音箱',
+    model: 'YX-8',
+    deviceCode: 'https://x/q?sn=1&k=2',
+    terminalNo: '60000007',
+    terminalName: '前台',
+    storeId: '11',
+    storeName: '一店',
+    createTime: '2026-12-01 10:00:00',
   }
   const api = () => ({
     simpleList: vi.fn(async () => STORES),
@@ -145,15 +152,22 @@ describe('the device screen', () => {
 })
 
 const MERCH: MerchInfo = {
-  shopName: '示范商户', merchantNumber: '91000000MA00000000', merchantName: '王建国', merchantPhone: '13800000001',
-  merchantIDcard: '000000198001010000', province: '浙江', city: '杭州', district: '上城', merchantAddress: '人民路88号',
+  shopName: '示范商户',
+  merchantNumber: '91000000MA00000000',
+  merchantName: '王建国',
+  merchantPhone: '13800000001',
+  merchantIDcard: '000000198001010000',
+  province: '浙江',
+  city: '杭州',
+  district: '上城',
+  merchantAddress: '人民路88号',
 }
 const CO = { name: '甲方公司', number: 'N', address: 'A', phone: 'P', topUrl: '/t.png', sealUrl: '/s.png' }
 
 describe('the agreement', () => {
   const now = () => new Date(2026, 2, 5, 9)
 
-  it('of a new device: today\'s date, the form\'s model and code, and the reply\'s parties; "下一步" hands all on', async () => {
+  it("of a new device: today's date, the form's model and code, and the reply's parties; \"下一步\" hands all on", async () => {
     const obj = JSON.stringify({ terminalName: 'a&b#%', deviceCode: 'https://x/q?sn=1&k=2', terminalBrand: 'B - M', storeId: '12', type: '3' })
     const contract: ContractInfo = { salesmanName: '陈', merchInfo: MERCH, coInfo: CO }
     const api = { getContractInfo: vi.fn(async () => contract) }
@@ -175,7 +189,12 @@ describe('the agreement', () => {
 
   it('of a bound device: no "下一步", the date from the approval time as it stands, else empty', async () => {
     const query = { tid: '7', brand: 'Ravelo云音箱', code: 'C=1', model: 'YX-8' }
-    const signed = useAgreement(query, { getContractInfo: async () => ({ salesmanName: '', merchInfo: MERCH, auditTime: '2026-03-05 10:00:00', contractNo: 'RV1' }) }, fakeUi(), now)
+    const signed = useAgreement(
+      query,
+      { getContractInfo: async () => ({ salesmanName: '', merchInfo: MERCH, auditTime: '2026-03-05 10:00:00', contractNo: 'RV1' }) },
+      fakeUi(),
+      now,
+    )
     expect(signed).toMatchObject({ showNext: false, model: 'Ravelo云音箱 - YX-8', deviceCode: 'C=1' })
     await signed.load()
     expect(signed.date.value).toEqual({ year: '2026', month: '03', day: '05' })

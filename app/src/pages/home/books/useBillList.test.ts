@@ -3,7 +3,8 @@ import type { KanbanFlowReply, KanbanFlowRequest, TradeFlowEntry } from '@ravelo
 import { ref } from 'vue'
 import { openingRequest, useBillList } from './useBillList'
 
-const row = (n: number) => ({ tradeNo: 'T' + n, orderType: '1', payType: 3, payStatusMsg: '收款成功', payTime: '', storeName: '', payFee: '1.00', refundFee: '0.00' }) as TradeFlowEntry
+const row = (n: number) =>
+  ({ tradeNo: 'T' + n, orderType: '1', payType: 3, payStatusMsg: '收款成功', payTime: '', storeName: '', payFee: '1.00', refundFee: '0.00' }) as TradeFlowEntry
 const page = (from: number, n: number, next: boolean): KanbanFlowReply => ({
   turnover: '9.00',
   actualFee: '8.00',
@@ -18,8 +19,7 @@ const page = (from: number, n: number, next: boolean): KanbanFlowReply => ({
 function setup(query: Record<string, string> = { start: '2026-12-01', end: '2026-12-01' }) {
   const sent: { req: KanbanFlowRequest; resolve: (r: KanbanFlowReply) => void; reject: () => void }[] = []
   const storeId = ref('')
-  const kanbanFlow = (req: KanbanFlowRequest) =>
-    new Promise<KanbanFlowReply>((resolve, reject) => sent.push({ req, resolve, reject: () => reject(new Error('x')) }))
+  const kanbanFlow = (req: KanbanFlowRequest) => new Promise<KanbanFlowReply>((resolve, reject) => sent.push({ req, resolve, reject: () => reject(new Error('x')) }))
   const bills = useBillList(query, { kanbanFlow }, storeId, { screen: false })
   const settle = async (i: number, r: KanbanFlowReply) => {
     sent[i].resolve(r)

@@ -4,8 +4,7 @@ import type { LedgerDay } from '@ravelo/contract'
 import { NO_MORE } from '../../../composables/usePagedList'
 import { ledgerRange, useLedger } from './useLedger'
 
-const days = (n: number, tag = 'd') =>
-  Array.from({ length: n }, (_, i) => ({ payDate: `${tag}${i}`, tradeNum: i, turnover: '1.00', customerCount: 1 }) as LedgerDay)
+const days = (n: number, tag = 'd') => Array.from({ length: n }, (_, i) => ({ payDate: `${tag}${i}`, tradeNum: i, turnover: '1.00', customerCount: 1 }) as LedgerDay)
 
 function setup() {
   const replies: ((d: LedgerDay[]) => void)[] = []

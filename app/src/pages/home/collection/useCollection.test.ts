@@ -22,7 +22,10 @@ function setup(s: Setup = {}) {
   const qr: QrQuery[] = []
   let polls = 0
   const api = {
-    simpleList: async () => [{ storeId: '7', storeName: '一店' }, { storeId: '8', storeName: '二店' }],
+    simpleList: async () => [
+      { storeId: '7', storeName: '一店' },
+      { storeId: '8', storeName: '二店' },
+    ],
     getTerminal: async ({ storeId }: { storeId: string }) => ({ terminal_no: 'T' + storeId }),
     barcodepay: async (req: Record<string, string>) => {
       sent.push(req)

@@ -5,16 +5,7 @@ import { settledOrDropped } from '../../../services/transport'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
 import { turns } from '../../../lib/latest'
-import {
-  backspace,
-  expressionTotal,
-  pressKey,
-  pressPlus,
-  totalError,
-  ENTER_AMOUNT,
-  ENTER_COLLECTION_AMOUNT,
-  type KeypadKey,
-} from '../../../lib/amountExpression'
+import { backspace, expressionTotal, pressKey, pressPlus, totalError, ENTER_AMOUNT, ENTER_COLLECTION_AMOUNT, type KeypadKey } from '../../../lib/amountExpression'
 
 export const PAID = '收款成功！'
 export const FAILED = '收款失败！'
@@ -148,9 +139,7 @@ export function useCollection(api: Api4, opts: CollectionOptions) {
         if (elapsed > 0) await wait(POLL_MS)
         let reply: PayOrderStatusReply | null = null
         // Quiet: the merchant did not ask for these, and a lost answer is asked again.
-        await settledOrDropped(() =>
-          api.getPayOrderStatus({ tradeNo: no }, { quiet: true }).then((r) => void (reply = r)),
-        )
+        await settledOrDropped(() => api.getPayOrderStatus({ tradeNo: no }, { quiet: true }).then((r) => void (reply = r)))
         if (gone) return
         const status = Number((reply as PayOrderStatusReply | null)?.status)
         if (status === PAY_STATUS.paid) return paid()

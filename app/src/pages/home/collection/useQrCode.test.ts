@@ -15,19 +15,23 @@ function setup(o: { download?: () => Promise<DownloadedPicture>; save?: () => Pr
       return { codeUrl: '/ravelo/qr/standing/T7.png', storeName: '一店' }
     },
   }
-  const qr = useQrCode(api as never, { type: o.type ?? '0', terminal_no: 'T7', fee: '15.50', remark: 'n' }, {
-    showLoading: (t) => log.push('loading ' + t),
-    hideLoading: () => log.push('hide'),
-    toast: (t) => log.push(t),
-    download: async (url) => {
-      log.push('download ' + url)
-      return (o.download ?? (async () => ({ status: 200, file: 'blob:1' })))()
+  const qr = useQrCode(
+    api as never,
+    { type: o.type ?? '0', terminal_no: 'T7', fee: '15.50', remark: 'n' },
+    {
+      showLoading: (t) => log.push('loading ' + t),
+      hideLoading: () => log.push('hide'),
+      toast: (t) => log.push(t),
+      download: async (url) => {
+        log.push('download ' + url)
+        return (o.download ?? (async () => ({ status: 200, file: 'blob:1' })))()
+      },
+      saveToAlbum: async (file) => {
+        log.push('save ' + file)
+        return (o.save ?? (async () => {}))()
+      },
     },
-    saveToAlbum: async (file) => {
-      log.push('save ' + file)
-      return (o.save ?? (async () => {}))()
-    },
-  })
+  )
   return { qr, log, asked }
 }
 

@@ -45,9 +45,7 @@ export function useQrCode(api: Pick<Api, 'establishcreate' | 'qrSaveLocal'>, que
   async function load() {
     opts.showLoading(LOADING)
     if (amountMode) {
-      const r = await api
-        .establishcreate({ terminal_no: query.terminal_no, fee: query.fee, remark: query.remark })
-        .catch(() => null)
+      const r = await api.establishcreate({ terminal_no: query.terminal_no, fee: query.fee, remark: query.remark }).catch(() => null)
       // A failure's message has replaced the loading mark already.
       if (!r) return
       opts.hideLoading()

@@ -1,14 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import {
-  actualArrival,
-  withdrawAmountChange,
-  withdrawError,
-  withdrawMaxLength,
-  ABOVE_BALANCE,
-  ACCOUNT_EMPTY,
-  NAME_EMPTY,
-  TOO_LOW,
-} from './withdrawAmount'
+import { actualArrival, withdrawAmountChange, withdrawError, withdrawMaxLength, ABOVE_BALANCE, ACCOUNT_EMPTY, NAME_EMPTY, TOO_LOW } from './withdrawAmount'
 
 describe('withdrawal amount field', () => {
   it.each([
@@ -53,7 +44,7 @@ describe('withdrawal amount field', () => {
 describe('withdrawal checks, in their order', () => {
   const ok = { realName: '张三', account: 'a@b.cn', amount: '150', balance: '500.00' }
   it.each([
-    [{ ...ok, realName: '', account: '' , amount: '' }, NAME_EMPTY],
+    [{ ...ok, realName: '', account: '', amount: '' }, NAME_EMPTY],
     [{ ...ok, account: '', amount: '' }, ACCOUNT_EMPTY],
     [{ ...ok, amount: '' }, TOO_LOW],
     [{ ...ok, amount: '99.99' }, TOO_LOW],

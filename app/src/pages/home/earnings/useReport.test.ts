@@ -119,13 +119,18 @@ describe('chart data', () => {
 
   it.each([
     [undefined, { categories: [], counts: [], prices: [], min: 0, max: 2500, first: 0 }],
-    [{ result: { dateList: ['a'], dataNum: ['3'], prices: ['1,234.50'], minPrice: 10, maxPrice: 5 } }, { categories: ['a'], counts: [3], prices: [1234.5], min: 10, max: 10, first: 0 }],
+    [
+      { result: { dateList: ['a'], dataNum: ['3'], prices: ['1,234.50'], minPrice: 10, maxPrice: 5 } },
+      { categories: ['a'], counts: [3], prices: [1234.5], min: 10, max: 10, first: 0 },
+    ],
   ])('trend of %j', (r, expected) => {
     expect(trendOf(r as never)).toEqual(expected)
   })
 
   it('eight categories in view with a swipe for the rest; turnover on the yuan axis with the bounds of the reply', () => {
-    const o = trendOption(trendOf(reply('1', { result: { dateList: Array.from({ length: 31 }, (_, i) => String(i)), dataNum: [], prices: [], minPrice: 0, maxPrice: 900 } })))
+    const o = trendOption(
+      trendOf(reply('1', { result: { dateList: Array.from({ length: 31 }, (_, i) => String(i)), dataNum: [], prices: [], minPrice: 0, maxPrice: 900 } })),
+    )
     expect(o.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 7, zoomLock: true })
     expect(o.yAxis[1]).toMatchObject({ min: 0, max: 900 })
     expect(o.series.map((s) => [s.name, s.type, s.yAxisIndex])).toEqual([

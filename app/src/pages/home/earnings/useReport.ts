@@ -21,12 +21,7 @@ export interface ReportOptions {
  * scope, read when each request is sent; only the newest reply lands, so a
  * slow answer for an earlier range or store cannot overwrite a newer one.
  */
-export function useReport(
-  api: Pick<Api, 'report'>,
-  storeId: Ref<string>,
-  dataJson: string | undefined,
-  { now = () => new Date() }: ReportOptions = {},
-) {
+export function useReport(api: Pick<Api, 'report'>, storeId: Ref<string>, dataJson: string | undefined, { now = () => new Date() }: ReportOptions = {}) {
   const opening = readOpening(dataJson, now())
   const state = reactive({
     kind: opening.kind as ReportKind,

@@ -122,7 +122,7 @@ describe('clerk screen', () => {
     expect(u.navBack).toHaveBeenCalledOnce()
   })
 
-  it('on the signed-in account\'s own record: no removal, and a save keeps its sign-in phone and password', async () => {
+  it("on the signed-in account's own record: no removal, and a save keeps its sign-in phone and password", async () => {
     const { api, c } = open({}, detail.tellphone)
     await c.load()
     expect(c.isSelf.value).toBe(true)

@@ -143,7 +143,7 @@ describe('change of login password', () => {
     expect(w.find('input[name=oldPassWord]').attributes('type')).toBe('password')
   })
 
-  it('by code: the session\'s number, read-only; a tab change drops the typed form and the count-down', async () => {
+  it("by code: the session's number, read-only; a tab change drops the typed form and the count-down", async () => {
     const w = await openLoginPaw()
     await w.find('input[name=oldPassWord]').setValue('typed')
     await w.findAll('.van-tab')[1].trigger('click')

@@ -42,7 +42,7 @@ function form(phone: string) {
 }
 
 describe('change by code', () => {
-  it('shows the account\'s own number, read-only, and starts the count-down before the code request is answered', async () => {
+  it("shows the account's own number, read-only, and starts the count-down before the code request is answered", async () => {
     const w = form('13800000001')
     const phone = w.find('input[name=okPas]')
     expect((phone.element as HTMLInputElement).value).toBe('13800000001')
@@ -72,8 +72,6 @@ describe('change by code', () => {
     await w.find('.rv-payform__submit').trigger('click')
     await w.find('.rv-payform__submit').trigger('click')
     await flush()
-    expect(sent).toEqual([
-      { url: '/ravelo/app/phone/updateTradingPassWord', body: { newPassWord: '654321', smsCode: '123456', phone: '13800000001' } },
-    ])
+    expect(sent).toEqual([{ url: '/ravelo/app/phone/updateTradingPassWord', body: { newPassWord: '654321', smsCode: '123456', phone: '13800000001' } }])
   })
 })

@@ -35,10 +35,14 @@ describe('the points record pages by its own rule', () => {
 
 describe('the points tab', () => {
   it('a reply without returnT keeps the page, and a tab change asks for type 1 from page 1', async () => {
-    const getProductList = vi.fn(async (req: { page: number }) => (req.page === 2 ? { hasMore: true } : { hasMore: true, returnT: [{ id: req.page, goodsImages: [], goodsName: '', goodsScore: 1, goodsCount: 1 }] }))
+    const getProductList = vi.fn(async (req: { page: number }) =>
+      req.page === 2 ? { hasMore: true } : { hasMore: true, returnT: [{ id: req.page, goodsImages: [], goodsName: '', goodsScore: 1, goodsCount: 1 }] },
+    )
     const getPointsRecord = vi.fn(async () => ({}))
     const toast = vi.fn()
-    const h = effectScope().run(() => usePointsHome({ getProductList, getPointsRecord } as unknown as Pick<Api, 'getProductList' | 'getPointsRecord'>, { toast, screen: false }))!
+    const h = effectScope().run(() =>
+      usePointsHome({ getProductList, getPointsRecord } as unknown as Pick<Api, 'getProductList' | 'getPointsRecord'>, { toast, screen: false }),
+    )!
     h.show()
     await settle()
     h.products.reachBottom()

@@ -7,7 +7,14 @@ type Fake = Pick<Api, 'getProductDetail' | 'simpleInfo' | 'getPointsRecord' | 'g
 
 function setup(o: { points?: number; stock?: number; limit?: number; price?: number; exchange?: () => Promise<null> } = {}) {
   const api = {
-    getProductDetail: vi.fn(async () => ({ goodsImages: ['/static/a.png'], goodsName: '杯', goodsScore: o.price ?? 100, goodsCount: o.stock ?? 10, goodsDetailImages: [], limitCount: o.limit ?? 5 })),
+    getProductDetail: vi.fn(async () => ({
+      goodsImages: ['/static/a.png'],
+      goodsName: '杯',
+      goodsScore: o.price ?? 100,
+      goodsCount: o.stock ?? 10,
+      goodsDetailImages: [],
+      limitCount: o.limit ?? 5,
+    })),
     simpleInfo: vi.fn(async () => ({ merchantPerson: '王建国', merchantPhone: '13812345678' })),
     getPointsRecord: vi.fn(async () => ({ returnT: { totalIntegral: o.points ?? 1000, beforeIntegral: 0, flowTotal: 0, flowVos: [] } })),
     getShopDetail: vi.fn(async () => ({ storeId: 7, storeName: '南京东路店', address: '南京东路300号', leaderName: '', contactPhone: '', dimension: 0, longitude: 0 })),

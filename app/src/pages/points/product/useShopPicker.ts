@@ -24,11 +24,7 @@ export interface ShopPickerOptions {
  * The pick-up shop screen: the phone's position, its names from the reverse
  * geocoder, the shops nearest first page by page, and the choice.
  */
-export function useShopPicker(
-  api: Pick<Api, 'getShopList'>,
-  devices: { position: PositionSource; geocoder: ReverseGeocoder },
-  opts: ShopPickerOptions,
-) {
+export function useShopPicker(api: Pick<Api, 'getShopList'>, devices: { position: PositionSource; geocoder: ReverseGeocoder }, opts: ShopPickerOptions) {
   const located = shallowRef(false)
   const chosen = shallowRef<ShopChoice | null>(null)
   let place: GeoPlace | null = null
@@ -37,17 +33,19 @@ export function useShopPicker(
   const shops = usePointsPages<PickupShop>(
     async (page) => {
       const p = place!
-      const reply = await api.getShopList({
-        dimension: p.latitude,
-        longitude: p.longitude,
-        nation: p.nation,
-        provinceName: p.province,
-        cityName: cityOf(p),
-        areaName: p.district,
-        page,
-        size: SHOP_PAGE_SIZE,
-        storeName: '',
-      }).finally(opts.hideLoading)
+      const reply = await api
+        .getShopList({
+          dimension: p.latitude,
+          longitude: p.longitude,
+          nation: p.nation,
+          provinceName: p.province,
+          cityName: cityOf(p),
+          areaName: p.district,
+          page,
+          size: SHOP_PAGE_SIZE,
+          storeName: '',
+        })
+        .finally(opts.hideLoading)
       return { rows: Array.isArray(reply?.returnT) ? reply.returnT : null, more: reply?.hasMore === true }
     },
     { toast: () => opts.toast(NO_MORE_POINTS), onAbsent: () => opts.toast(NO_MORE_POINTS), screen: opts.screen },
