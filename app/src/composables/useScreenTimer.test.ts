@@ -49,4 +49,15 @@ describe('useScreenTimer', () => {
     expect(fn).not.toHaveBeenCalled()
     w.unmount()
   })
+  it('wait(ms) settles after its delay, and never once the timers are cleared', async () => {
+    const t = useScreenTimer()
+    const seen: string[] = []
+    void t.wait(500).then(() => seen.push('first'))
+    void t.wait(1500).then(() => seen.push('second'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(seen).toEqual(['first'])
+    t.clear()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(seen).toEqual(['first'])
+  })
 })

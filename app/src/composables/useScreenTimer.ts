@@ -4,6 +4,12 @@ import { screenKey } from '../shell/screen'
 export interface ScreenTimer {
   /** Runs `fn` once after `ms`, unless the screen has gone by then. */
   after(ms: number, fn: () => void): void
+  /**
+   * A pause for `await`. When the screen goes (or `clear()` runs) first, the
+   * promise never settles, so the step after the pause (a navigation, a
+   * reload) never runs on a screen that is no longer there.
+   */
+  wait(ms: number): Promise<void>
   /** Cancels every timer still waiting. */
   clear(): void
 }
@@ -37,15 +43,18 @@ export function useScreenTimer(): ScreenTimer {
     })
   }
 
+  function after(ms: number, fn: () => void): void {
+    if (gone) return
+    const t = setTimeout(() => {
+      pending.delete(t)
+      fn()
+    }, ms)
+    pending.add(t)
+  }
+
   return {
-    after(ms, fn) {
-      if (gone) return
-      const t = setTimeout(() => {
-        pending.delete(t)
-        fn()
-      }, ms)
-      pending.add(t)
-    },
+    after,
+    wait: (ms) => new Promise<void>((done) => after(ms, done)),
     clear,
   }
 }
