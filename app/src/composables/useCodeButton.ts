@@ -1,6 +1,6 @@
 import { ref, onBeforeUnmount, inject } from 'vue'
-import { screenKey } from '../../shell/screen'
-import { useScreenTimer } from '../../composables/useScreenTimer'
+import { screenKey } from '../shell/screen'
+import { useScreenTimer } from './useScreenTimer'
 
 /**
  * The code button's count-down: shows 60 down to 0 once a second, and on the
