@@ -42,7 +42,8 @@ const PRESSES: { from: RoutePath; target: string; key: 'Enter' | ' '; to: RouteP
   { from: 'pages/index', target: '[data-test=more]', key: ' ', to: 'pages/home/books/index' },
   { from: 'pages/index', target: '.home-reports__item >> nth=1', key: 'Enter', to: 'pages/home/earnings/index' },
   { from: 'pages/home/books/index', target: '[data-test=bill]', key: ' ', to: 'pages/home/books/moneyDetail' },
-  { from: 'pages/msg/index', target: '.msg-card', key: 'Enter', to: 'pages/msg/message' },
+  // An announcement's card: which kind comes first depends on the hour (the day's report arrives at 08:00).
+  { from: 'pages/msg/index', target: '.msg-card:has-text("系统公告")', key: 'Enter', to: 'pages/msg/message' },
   { from: 'pages/my/setting/index', target: '.rv-menu-row', key: 'Enter', to: 'pages/my/setting/safety' },
 ]
 
