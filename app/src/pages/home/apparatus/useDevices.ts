@@ -278,7 +278,7 @@ export function useSigning(
     if (!done) return
     ui.wxToast('添加成功')
     // Held until the flow closes: a second tap must not ask for the binding again.
-    await new Promise<void>((go) => timer.after(BOUND_BACK_MS, go))
+    await timer.wait(BOUND_BACK_MS)
     ui.navBackByNum(FLOW_SCREENS)
   })
 

@@ -53,11 +53,6 @@ function chooseStore(form: ClerkForm, choice: { text: string; value: string }) {
   form.storeId = choice.value
 }
 
-/** Waits out the toast on a screen that may go first (then nothing more happens). */
-function after(timer: ReturnType<typeof useScreenTimer>, ms: number) {
-  return new Promise<void>((done) => timer.after(ms, done))
-}
-
 export function useClerkAdd(api: Pick<Api, 'simpleList' | 'cashieraddPost'>, upload: Pick<Upload, 'chooseImage'>, ui: ClerkFormUi) {
   const form = reactive(emptyForm())
   const stores = useStoreOptions(api)
@@ -88,7 +83,7 @@ export function useClerkAdd(api: Pick<Api, 'simpleList' | 'cashieraddPost'>, upl
     ui.hideLoading()
     ui.wxToast('创建成功')
     // Held until the screen goes: a second tap must not add the clerk twice.
-    await after(timer, ADD_BACK_MS)
+    await timer.wait(ADD_BACK_MS)
     ui.navBack()
   })
 
@@ -176,7 +171,7 @@ export function useClerkEditor(
     if (!saved) return
     ui.hideLoading()
     ui.wxToast('保存成功')
-    await after(timer, EDIT_BACK_MS)
+    await timer.wait(EDIT_BACK_MS)
     ui.navBack()
   })
 
@@ -189,7 +184,7 @@ export function useClerkEditor(
     )
     if (!gone) return
     ui.wxToast('删除成功')
-    await after(timer, EDIT_BACK_MS)
+    await timer.wait(EDIT_BACK_MS)
     ui.navBack()
   })
 
