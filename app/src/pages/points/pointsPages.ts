@@ -1,8 +1,6 @@
 import type { PointsPage } from '@ravelo/contract'
-import { readReply, usePagedList, type PagedListOptions, type ReplyFields } from '../../composables/usePagedList'
+import { readReply, usePagedList, type PagedListOptions } from '../../composables/usePagedList'
 import type { Page } from '../../lib/paging'
-
-const POINTS_FIELDS: ReplyFields<PointsPage<unknown>> = { list: 'returnT', more: 'hasMore' }
 
 /**
  * A points list on `usePagedList`, with the page number these lists keep:
@@ -21,13 +19,13 @@ export function usePointsPages<T>(
     const asked = next
     const reply = await fetch(asked)
     if (mine !== turn) return { items: [], next: false }
-    const { rows, more } = reply ? readReply(reply as PointsPage<T>, POINTS_FIELDS) : { rows: null, more: false }
+    const { rows, more } = reply ? readReply(reply, { list: 'returnT', more: 'hasMore' }) : { rows: null, more: false }
     if (rows === null) {
       options.onAbsent?.()
       return { items: [], next: more }
     }
     next = asked + 1
-    return { items: rows as T[], next: more }
+    return { items: rows, next: more }
   }, options)
 
   function reload(delay = 0) {
