@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { ScreenContext, screenKey } from '../shell/screen'
 import type { Page } from '../lib/paging'
 import { usePagedList, readReply, NO_MORE } from './usePagedList'
+import { stubFetch, envelope, OFFLINE } from '../testing/fetchStub'
 
 /** Each request the list makes, settled by hand; request i's entries are tagged "r<i>". */
 function harness(screen = false) {
@@ -220,10 +221,10 @@ describe('usePagedList with the transport', () => {
   it('a page the transport drops (no network) is a failed page: asked for again on the next scroll; a pull-down ends', async () => {
     const { sendRequest } = await import('../services/transport')
     let calls = 0
-    vi.stubGlobal('fetch', () => {
+    stubFetch(() => {
       calls++
-      if (calls === 2 || calls === 4) return Promise.reject(new TypeError('Failed to fetch'))
-      return Promise.resolve(new Response(JSON.stringify({ status: 200, message: '', result: { items: [`r${calls}-0`], next: true } })))
+      if (calls === 2 || calls === 4) return OFFLINE
+      return envelope({ items: [`r${calls}-0`], next: true })
     })
     const list = usePagedList((pageNo) => sendRequest<Page<string>>('/x', { pageNo }, 'POST', { quiet: true }), { screen: false })
     list.reload()
