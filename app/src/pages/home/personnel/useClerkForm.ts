@@ -1,9 +1,9 @@
 import { computed, reactive, shallowRef } from 'vue'
-import type { StoreSummary } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import type { Upload } from '../../../services/upload'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
+import { useStoreOptions } from '../useStoreOptions'
 import { clerkFormError } from '../../../lib/clerkRules'
 
 /** What the clerk screens need of `common`. */
@@ -32,20 +32,6 @@ export interface ClerkForm {
 
 const emptyForm = (): ClerkForm => ({ storeName: '', storeId: '', name: '', storePhone: '', storeEmail: '', passWord: '', storeLogo: '' })
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
-/** The store options: filled once when the screen opens; a failure leaves none, so no store can be chosen. */
-function useStoreOptions(api: Pick<Api, 'simpleList'>) {
-  const options = shallowRef<StoreSummary[]>([])
-  function load(): Promise<void> {
-    return api.simpleList().then(
-      (list) => {
-        if (Array.isArray(list)) options.value = [...options.value, ...list]
-      },
-      () => {},
-    )
-  }
-  return { options, load }
-}
 
 /** Takes the picker's confirmed choice: its label is shown, its value kept. */
 function chooseStore(form: ClerkForm, choice: { text: string; value: string }) {
