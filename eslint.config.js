@@ -1,10 +1,12 @@
 // Lint for the whole workspace: TypeScript and Vue recommendations, Prettier owns the layout,
-// and the house rules below keep device access, navigation, timers and row types where they belong.
+// and the house rules below keep device access, navigation, timers, submitting and row types where they belong
+// (the ones a selector cannot say are in eslint-rules/).
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import ravelo from './eslint-rules/index.js'
 
 const devicePlugins = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*', 'capacitor-native-settings'],
@@ -74,6 +76,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...rawTimers],
       'no-restricted-syntax': ['error', ...rawTimerCalls],
     },
+  },
+  {
+    files: ['app/src/{pages,components,composables}/**/*.{ts,vue}'],
+    ignores: ['app/src/composables/useSubmit.ts', '**/*.test.ts'],
+    plugins: { ravelo },
+    rules: { 'ravelo/no-hand-rolled-submitting': 'error' },
   },
   {
     files: ['server/src/**/*.ts'],

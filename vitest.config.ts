@@ -26,6 +26,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'lint',
+          root: './eslint-rules',
+          environment: 'node',
+          include: ['*.test.js'],
+        },
+      },
+      {
+        test: {
           name: 'contract',
           root: './contract',
           environment: 'node',

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ScreenContext, screenKey } from '../shell/screen'
 import type { Page } from '../lib/paging'
-import { usePagedList, NO_MORE } from './usePagedList'
+import { usePagedList, readReply, NO_MORE } from './usePagedList'
+import { stubFetch, envelope, OFFLINE } from '../testing/fetchStub'
 
 /** Each request the list makes, settled by hand; request i's entries are tagged "r<i>". */
 function harness(screen = false) {
@@ -167,16 +168,63 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList reading the server reply', () => {
+  type Reply = { rows?: string[] | null; more?: unknown; sum?: number }
+  type Want = { items: string[]; finished: boolean; error: boolean; refills: boolean }
+  const table: [string, Reply | null, Want][] = [
+    ['the list and its flag', { rows: ['a', 'b'], more: true }, { items: ['a', 'b'], finished: false, error: false, refills: true }],
+    ['no list: a page of no rows, which short content does not follow', { more: true }, { items: [], finished: false, error: false, refills: false }],
+    ['a null list alike', { rows: null, more: true }, { items: [], finished: false, error: false, refills: false }],
+    ['no paging flag: the last page', { rows: ['a'] }, { items: ['a'], finished: true, error: false, refills: false }],
+    ['a flag that is only truthy: the last page', { rows: ['a'], more: 'true' }, { items: ['a'], finished: true, error: false, refills: false }],
+    ['no reply: a failed page', null, { items: [], finished: false, error: true, refills: false }],
+  ]
+  it.each(table)('%s', async (_name, reply, want) => {
+    const asked: number[] = []
+    const list = usePagedList(
+      async (pageNo: number) => {
+        asked.push(pageNo)
+        return reply
+      },
+      { screen: false, list: 'rows', more: 'more' },
+    )
+    list.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    list.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect({ items: list.items.value.slice(0, 2), finished: list.finished.value, error: list.error.value, refills: asked.length > 1 }).toEqual(want)
+  })
+
+  it('hands each reply whole to onPage; a reply of another shape comes as a Page from its loader', async () => {
+    const summaries: unknown[] = []
+    const flat = usePagedList(async (_pageNo: number): Promise<Reply> => ({ rows: ['a'], more: true, sum: 7 }), {
+      screen: false,
+      list: 'rows',
+      more: 'more',
+      onPage: (reply) => summaries.push(reply.sum),
+    })
+    const nested = { account: { flows: ['x', 'y'] }, hasMore: false }
+    const deep = usePagedList(async () => ({ items: nested.account.flows, next: nested.hasMore }), { screen: false })
+    flat.reload()
+    deep.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([summaries, deep.items.value, deep.finished.value]).toEqual([[7], ['x', 'y'], true])
+    // The reading itself, for a layer with rules of its own about an absent list (the points lists).
+    const points: { returnT?: string[] | null; hasMore: boolean } = { hasMore: true }
+    expect(readReply(points, { list: 'returnT', more: 'hasMore' })).toEqual({ rows: null, more: true })
+  })
+})
+
 describe('usePagedList with the transport', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('a page the transport drops (no network) is a failed page: asked for again on the next scroll; a pull-down ends', async () => {
     const { sendRequest } = await import('../services/transport')
     let calls = 0
-    vi.stubGlobal('fetch', () => {
+    stubFetch(() => {
       calls++
-      if (calls === 2 || calls === 4) return Promise.reject(new TypeError('Failed to fetch'))
-      return Promise.resolve(new Response(JSON.stringify({ status: 200, message: '', result: { items: [`r${calls}-0`], next: true } })))
+      if (calls === 2 || calls === 4) return OFFLINE
+      return envelope({ items: [`r${calls}-0`], next: true })
     })
     const list = usePagedList((pageNo) => sendRequest<Page<string>>('/x', { pageNo }, 'POST', { quiet: true }), { screen: false })
     list.reload()

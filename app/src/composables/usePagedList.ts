@@ -10,7 +10,7 @@ export const NO_MORE = '暂无更多数据'
 export interface PagedListOptions<P> {
   /** Shows "暂无更多数据" when the user scrolls to the end of the last page (default: says nothing). */
   toast?: (text: string) => void
-  /** Each page of the current list as it is taken in (a summary that comes with it, say). */
+  /** Each reply of the current list as it is taken in (a summary that comes with it, say). */
   onPage?: (page: P, pageNo: number) => void
   /**
    * Wires the screen's pull-down, its end of scroll, its short content and its
@@ -19,9 +19,38 @@ export interface PagedListOptions<P> {
   screen?: boolean
 }
 
+/** The fields of a reply that hold an array. */
+export type ListField<R> = { [K in keyof R]-?: NonNullable<R[K]> extends readonly unknown[] ? K : never }[keyof R]
+/** An entry of the array in field `K` of `R`. */
+export type RowOf<R, K extends keyof R> = NonNullable<R[K]> extends readonly (infer T)[] ? T : never
+
+/** Where a server's paged reply keeps its rows and its more-pages flag. */
+export interface ReplyFields<R, K extends ListField<R> = ListField<R>> {
+  list: K
+  more: keyof R
+}
+
+/**
+ * One page read out of a server's reply: `rows` is null when the reply has no
+ * list there (absent, null, not an array); only a flag that is `true` says a
+ * further page exists, so a reply without one is the last.
+ */
+export function readReply<R extends object, K extends ListField<R>>(reply: R, fields: ReplyFields<R, K>): { rows: RowOf<R, K>[] | null; more: boolean } {
+  const list: unknown = reply[fields.list]
+  return { rows: Array.isArray(list) ? (list as RowOf<R, K>[]) : null, more: reply[fields.more] === true }
+}
+
+const PAGE_FIELDS: ReplyFields<Page<unknown>> = { list: 'items', more: 'next' }
+
 /**
  * A list that comes page by page. Its flags are those of Vant's List
  * (`loading`, `finished`, `error`) and PullRefresh (`refreshing`).
+ *
+ * `fetchPage` hands over the server's reply as it came; `list` and `more` name
+ * its rows and its more-pages flag (by default a `Page`'s `items` and `next`).
+ * A reply whose rows sit deeper (or are put together from several fields)
+ * is made into a `Page` by its loader. No reply at all is a failed page;
+ * a reply without its list is a page of no rows.
  *
  * - One page is on its way at a time. The page number moves on only when a
  *   page arrived, so a failed page (refused, or dropped by the transport) is
@@ -32,10 +61,27 @@ export interface PagedListOptions<P> {
  * - `loading` is true from a reload until its first reply, so the holder shows
  *   its loading state, and its empty state only for an empty reply.
  */
-export function usePagedList<P extends Page<unknown>>(fetchPage: (pageNo: number) => Promise<P | null | undefined>, options: PagedListOptions<P> = {}) {
+export function usePagedList<R extends object, K extends ListField<R>>(
+  fetchPage: (pageNo: number) => Promise<R | null | undefined>,
+  options: PagedListOptions<NoInfer<R>> & { list: K; more: NoInfer<keyof R> },
+): PagedList<RowOf<R, K>>
+export function usePagedList<P extends Page<unknown>>(
+  fetchPage: (pageNo: number) => Promise<P | null | undefined>,
+  options?: PagedListOptions<P>,
+): PagedList<P['items'][number]>
+export function usePagedList(
+  fetchPage: (pageNo: number) => Promise<object | null | undefined>,
+  options: PagedListOptions<never> & { list?: PropertyKey; more?: PropertyKey } = {},
+): PagedList<unknown> {
+  const fields = (options.list !== undefined ? options : PAGE_FIELDS) as ReplyFields<object, never>
+  return pagedList(fetchPage, fields, options as PagedListOptions<object>)
+}
+
+export type PagedList<T> = ReturnType<typeof pagedList<object, T>>
+
+function pagedList<R extends object, T>(fetchPage: (pageNo: number) => Promise<R | null | undefined>, fields: ReplyFields<R, never>, options: PagedListOptions<R>) {
   const { toast, onPage, screen = true } = options
-  type Item = P['items'][number]
-  const items = shallowRef<Item[]>([])
+  const items = shallowRef<T[]>([])
   // A list is loaded by its holder from the start; until its first reply it is not empty but on its way.
   const loading = shallowRef(true)
   const finished = shallowRef(false)
@@ -72,20 +118,22 @@ export function usePagedList<P extends Page<unknown>>(fetchPage: (pageNo: number
     loading.value = true
     error.value = false
     let done = false
-    const take = (page: P | null | undefined) => {
+    const take = (reply: R | null | undefined) => {
       if (done || !mine()) return
       done = true
       settled()
-      if (!page) {
+      if (!reply) {
         if (!fresh) error.value = true
         return
       }
-      items.value = fresh ? [...page.items] : [...items.value, ...page.items]
+      const page = readReply(reply, fields)
+      const rows = (page.rows ?? []) as T[]
+      items.value = fresh ? [...rows] : [...items.value, ...rows]
       pageNo.value = wanted
-      more = page.next === true
-      stalled = page.items.length === 0
+      more = page.more
+      stalled = rows.length === 0
       finished.value = !more
-      onPage?.(page, wanted)
+      onPage?.(reply, wanted)
     }
     const fail = () => {
       if (done || !mine()) return
@@ -96,7 +144,7 @@ export function usePagedList<P extends Page<unknown>>(fetchPage: (pageNo: number
     }
     // A call the transport drops (lost network, time-out) never answers: it counts as a failed page.
     const unwatch = watchCalls({ release: fail })
-    let reply: Promise<P | null | undefined>
+    let reply: Promise<R | null | undefined>
     try {
       reply = fetchPage(wanted)
     } catch (e) {

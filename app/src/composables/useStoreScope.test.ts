@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import type { StoreSummary } from '@ravelo/contract'
 import { createStoreScope } from './useStoreScope'
+import { stubFetch, OFFLINE } from '../testing/fetchStub'
 
 const stores: StoreSummary[] = [
   { storeId: 's1', storeName: '一号店' },
@@ -65,7 +66,7 @@ describe('store scope', () => {
 
   it("a list the transport drops (no network) still lets a store-level user's screen go on", async () => {
     const { sendRequest } = await import('../services/transport')
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')))
+    stubFetch(() => OFFLINE)
     const scope = createStoreScope({ simpleList: () => sendRequest<StoreSummary[]>('/x', undefined, 'GET', { quiet: true }) }, '2')
     await scope.ready
     expect([scope.storeId.value, scope.isReady.value]).toEqual(['', true])

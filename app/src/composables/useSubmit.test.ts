@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const toasts: string[] = []
-vi.mock('../services/notice', () => ({ wxToast: (t: string) => toasts.push(t), closeAllNotices: () => {} }))
+vi.mock('../services/notice', () => import('../testing/noticeStub'))
 
 import { useSubmit } from './useSubmit'
 import { api } from '../services/api'
@@ -10,11 +9,13 @@ import { TIMEOUT_MS } from '../services/transport'
 import { overridePlatform } from '../platform'
 import { memoryStorage } from '../platform/storage/memory'
 import type { SessionRecord } from '@ravelo/contract'
+import { resetNotices } from '../testing/noticeStub'
+import { stubFetch, envelope, NO_ANSWER, OFFLINE, type Answer } from '../testing/fetchStub'
 
 const storage = memoryStorage()
 const memory = storage.data
 const record: SessionRecord = { token: 'tok', roleFlag: 1, phone: '13800000001', userName: '张三' }
-const ok = () => new Response(JSON.stringify({ status: 200, message: '', result: record }))
+const ok = () => new Response(JSON.stringify(envelope(record)))
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
@@ -22,13 +23,13 @@ const flush = async () => {
 /** The first sign-in request goes the given bad way; every later one is answered. */
 function firstCall(kind: 'network' | '401' | 'timeout') {
   let n = 0
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+  stubFetch(() => {
     n++
-    if (n > 1) return Promise.resolve(ok())
-    if (kind === 'network') return Promise.reject(new TypeError('Failed to fetch'))
-    if (kind === '401') return Promise.resolve(new Response(JSON.stringify({ status: 401, message: '', result: null })))
+    if (n > 1) return ok()
+    if (kind === 'network') return OFFLINE
+    if (kind === '401') return envelope(null, 401)
     // no answer until the transport gives up
-    return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    return NO_ANSWER
   })
   return () => n
 }
@@ -42,7 +43,7 @@ function signInForm() {
 
 beforeEach(() => {
   memory.clear()
-  toasts.length = 0
+  resetNotices()
   overridePlatform({ storage })
   store.onLogout(() => {})
 })
@@ -54,8 +55,7 @@ afterEach(() => {
 describe('useSubmit', () => {
   it('sends one request at a time and clears when it settles, failure included', async () => {
     let answer!: (r: Response) => void
-    const fetch = vi.fn(() => new Promise<Response>((r) => (answer = r)))
-    vi.stubGlobal('fetch', fetch)
+    const { fetch } = stubFetch(() => new Promise<Answer>((r) => (answer = r)))
     const { submit, submitting, failed } = signInForm()
     submit()
     submit()
@@ -95,7 +95,7 @@ describe('useSubmit', () => {
   it('a drop of an earlier run does not free a later one', async () => {
     const answers: ((r: Response) => void)[] = []
     const fails: ((e: Error) => void)[] = []
-    vi.stubGlobal('fetch', () => new Promise<Response>((res, rej) => (answers.push(res), fails.push(rej))))
+    stubFetch(() => new Promise<Answer>((res, rej) => (answers.push(res), fails.push(rej))))
     const { submit, submitting } = useSubmit(async () => {
       await api.simpleList()
     })

@@ -3,6 +3,7 @@ import { operations, type KanbanReply, type SessionRecord, type StoreSummary } f
 import { overridePlatform } from '../platform'
 import { api, type Api } from './api'
 import { storedClientId, storeClientId } from './clientId'
+import { stubFetch, envelope } from '../testing/fetchStub'
 
 // Checked by vue-tsc with the rest of src/: a call that drops a required
 // request must not compile, and each reply type reaches the caller.
@@ -44,11 +45,8 @@ describe("the installation's push id on the sign-in requests", () => {
         remove: async (k) => void delete stored[k],
       },
     })
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      // the fields as the server reads them: the query of a GET, the body of a POST
-      sent.push({ ...Object.fromEntries(new URL(url, 'http://x').searchParams), ...(init.body ? JSON.parse(String(init.body)) : {}) })
-      return new Response(JSON.stringify({ status: 200, message: '', result: null }))
-    })
+    // the fields as the server reads them: the query of a GET, the body of a POST
+    stubFetch(({ query, body }) => (sent.push({ ...query, ...body }), envelope()))
     await storedClientId()
   })
   afterEach(() => vi.unstubAllGlobals())

@@ -1,16 +1,16 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const open = vi.fn<() => Promise<boolean>>()
-const wxToast = vi.fn()
 vi.mock('../platform', () => ({ platform: { chat: { open: () => open() } } }))
-vi.mock('./notice', () => ({ wxToast: (...a: unknown[]) => wxToast(...a) }))
+vi.mock('./notice', () => import('../testing/noticeStub'))
 
 const { Meiqia } = await import('./meiqia')
+const { wxToast, resetNotices } = await import('../testing/noticeStub')
 
 describe('Meiqia.init', () => {
   beforeEach(() => {
     open.mockReset()
-    wxToast.mockReset()
+    resetNotices()
   })
 
   it.each([

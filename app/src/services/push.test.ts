@@ -2,13 +2,14 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
 vi.mock('../shell/stack', async (orig) => ({ ...(await orig<typeof import('../shell/stack')>()), switchTab: nav.switchTab }))
-const dialogs = vi.hoisted(() => ({ wxModal: vi.fn(), wxToast: vi.fn() }))
-vi.mock('./notice', async (orig) => ({ ...(await orig<typeof import('./notice')>()), wxModal: dialogs.wxModal, wxToast: dialogs.wxToast }))
+vi.mock('./notice', () => import('../testing/noticeStub'))
 
 import { overridePlatform, type LocalNotice, type Platform } from '../platform'
 import { speechQueue } from '../platform/speech/types'
 import { onPushReceived, onNotificationTapped, setPermissions, getCidInfo, bindClientId, TAP_SWITCH_MS, PERMISSION_TITLE, PERMISSION_TEXT } from './push'
 import { store } from './store'
+import { wxModal, wxToast, resetNotices } from '../testing/noticeStub'
+import { stubFetch, envelope, OFFLINE } from '../testing/fetchStub'
 
 let spoken: string[]
 let shown: LocalNotice[]
@@ -38,7 +39,7 @@ beforeEach(() => {
   shown = []
   stored = {}
   nav.switchTab.mockClear()
-  dialogs.wxModal.mockClear()
+  resetNotices()
   overridePlatform(fakes())
 })
 
@@ -116,11 +117,11 @@ describe('the permission check at launch', () => {
     const f = fakes(o)
     overridePlatform(f)
     await setPermissions()
-    expect(dialogs.wxModal).toHaveBeenCalledTimes(count)
+    expect(wxModal).toHaveBeenCalledTimes(count)
     if (!count) return
-    const [text, cancellable, onConfirm, title, confirm] = dialogs.wxModal.mock.calls[0]
+    const [text, cancellable, onConfirm, title, confirm] = wxModal.mock.calls[0]
     expect([text, cancellable, title, confirm]).toEqual([PERMISSION_TEXT, true, PERMISSION_TITLE, '去设置'])
-    onConfirm()
+    onConfirm!()
     expect(f.notifications!.openSettings).toHaveBeenCalledTimes(1)
   })
 })
@@ -137,12 +138,11 @@ describe('binding the push id to the session', () => {
   beforeEach(() => {
     bodies = []
     reply = { status: 200, message: '' }
-    dialogs.wxToast.mockClear()
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    resetNotices()
+    stubFetch(({ url, body }) => {
       expect(url).toMatch(/\/push\/setCid$/)
-      bodies.push(JSON.parse(String(init.body)))
-      if (reply === 'offline') throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify({ ...reply, result: null }))
+      bodies.push(body)
+      return reply === 'offline' ? OFFLINE : envelope(null, reply.status, reply.message)
     })
   })
   afterEach(() => {
@@ -161,7 +161,7 @@ describe('binding the push id to the session', () => {
     await bindClientId()
     await vi.waitFor(() => expect(bodies).toEqual([{ cid: 'web-1' }]))
     await new Promise((done) => setTimeout(done, 10))
-    expect(dialogs.wxToast).not.toHaveBeenCalled()
+    expect(wxToast).not.toHaveBeenCalled()
   })
 
   it('sends nothing without an id; the id the push client gives later is bound once; an unchanged id is not sent again', async () => {

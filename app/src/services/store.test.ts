@@ -1,12 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const toasts: string[] = []
-vi.mock('./notice', () => ({ wxToast: (t: string) => toasts.push(t), closeAllNotices: () => {} }))
+vi.mock('./notice', () => import('../testing/noticeStub'))
 
 import { store, LOGOUT_WAIT_MS } from './store'
 import { api } from './api'
 import { overridePlatform } from '../platform'
 import { memoryStorage } from '../platform/storage/memory'
+import { toasts, resetNotices } from '../testing/noticeStub'
+import { stubFetch, NO_ANSWER, OFFLINE, type Answer } from '../testing/fetchStub'
 
 const storage = memoryStorage()
 const memory = storage.data
@@ -14,14 +15,11 @@ const memory = storage.data
 type Sent = { url: string; token?: string; body?: string }
 let sent: Sent[] = []
 /** Answers by path; a path without an answer gets none at all. */
-function server(answers: Record<string, unknown>) {
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    const path = url.replace('/ravelo', '')
-    sent.push({ url: path, token: (init.headers as Record<string, string>).token, body: init.body as string | undefined })
-    if (!(path in answers)) return new Promise(() => {})
-    const a = answers[path]
-    if (a === 'offline') return Promise.reject(new TypeError('Failed to fetch'))
-    return Promise.resolve(new Response(typeof a === 'string' ? a : JSON.stringify(a)))
+function server(answers: Record<string, Answer>) {
+  stubFetch(({ href, token, rawBody }) => {
+    sent.push({ url: href, token, body: rawBody })
+    if (!(href in answers)) return NO_ANSWER
+    return answers[href] === 'offline' ? OFFLINE : answers[href]
   })
 }
 const flush = async () => {
@@ -32,7 +30,7 @@ let restarts = 0
 beforeEach(async () => {
   memory.clear()
   sent = []
-  toasts.length = 0
+  resetNotices()
   restarts = 0
   overridePlatform({ storage })
   store.onLogout(() => restarts++)

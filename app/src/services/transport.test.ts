@@ -1,24 +1,21 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const toasts: string[] = []
-vi.mock('./notice', () => ({ wxToast: (t: string) => toasts.push(t) }))
+vi.mock('./notice', () => import('../testing/noticeStub'))
 
 import { readEnvelope, sendRequest, ApiFailure, NETWORK_DOWN } from './transport'
 import { store } from './store'
 import { api } from './api'
 import { overridePlatform } from '../platform'
 import { memoryStorage } from '../platform/storage/memory'
+import { toasts, resetNotices } from '../testing/noticeStub'
+import { stubFetch, OFFLINE, type Answer, type SentRequest } from '../testing/fetchStub'
 
 const fakeStorage = memoryStorage()
 const memory = fakeStorage.data
 
-type Sent = { url: string; init: RequestInit }
-let sent: Sent[] = []
-function reply(body: unknown) {
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init })
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body))
-  })
+let sent: SentRequest[] = []
+function reply(body: Answer) {
+  stubFetch((req) => (sent.push(req), body))
 }
 
 /** Settles within a few ticks, or reports that the call never completed. */
@@ -35,7 +32,7 @@ async function settle(p: Promise<unknown>) {
 }
 
 beforeEach(async () => {
-  toasts.length = 0
+  resetNotices()
   sent = []
   memory.clear()
   overridePlatform({ storage: fakeStorage })
@@ -98,9 +95,7 @@ describe('sendRequest', () => {
   })
 
   it('shows the network toast and never completes when no reply comes', async () => {
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    stubFetch(() => OFFLINE)
     expect(await settle(sendRequest('/x'))).toBe('never')
     expect(toasts).toEqual([NETWORK_DOWN])
   })

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { updateAPP, progressTitle, type VersionCheckDeps } from './versionCheck'
 import type { DownloadProgress, DownloadedPackage } from '../platform'
+import { stubFetch, standIn, OFFLINE } from '../testing/fetchStub'
 
 interface World {
   os?: string
@@ -145,11 +146,13 @@ describe('browser installer', () => {
   it('reports each piece of a real download and offers the file under its name', async () => {
     const { installer } = await import('../platform/installer/web')
     const pieces = [new Uint8Array(60), new Uint8Array(40)]
-    vi.stubGlobal('fetch', async () => ({
-      status: 200,
-      headers: new Headers({ 'content-length': '100', 'content-type': 'application/vnd.android.package-archive' }),
-      body: { getReader: () => ({ read: async () => (pieces.length ? { done: false, value: pieces.shift() } : { done: true }) }) },
-    }))
+    stubFetch(() =>
+      standIn({
+        status: 200,
+        headers: new Headers({ 'content-length': '100', 'content-type': 'application/vnd.android.package-archive' }),
+        body: { getReader: () => ({ read: async () => (pieces.length ? { done: false, value: pieces.shift() } : { done: true }) }) },
+      }),
+    )
     const states: string[] = []
     const pkg = await installer.download('http://s/ravelo/app/ravelo-1.2.0.apk?x=1', (p) => states.push(`${p.state} ${p.downloaded}/${p.total}`))
     expect(states).toEqual(['1 0/0', '2 0/100', '3 60/100', '3 100/100', '4 100/100'])
@@ -166,9 +169,7 @@ describe('browser installer', () => {
 
   it('a download whose server cannot be reached does not start', async () => {
     const { installer } = await import('../platform/installer/web')
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    stubFetch(() => OFFLINE)
     await expect(installer.download('http://s/x.apk', () => {})).rejects.toThrow('download not started')
     vi.unstubAllGlobals()
   })

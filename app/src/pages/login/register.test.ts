@@ -1,17 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-const notices: string[] = []
-vi.mock('../../services/notice', () => ({
-  wxToast: (t: string) => notices.push(t),
-  wxModal: () => {},
-  showLoading: (t: string) => notices.push('loading:' + t),
-  hideLoading: () => notices.push('hide'),
-  closeAllNotices: () => {},
-}))
+vi.mock('../../services/notice', () => import('../../testing/noticeStub'))
 
 import Register from './register.vue'
 import { common } from '../../services'
+import { shown as notices } from '../../testing/noticeStub'
+import { stubFetch } from '../../testing/fetchStub'
 
 type Sent = { url: string; body?: unknown }
 let sent: Sent[] = []
@@ -22,9 +17,9 @@ beforeEach(() => {
   sent = []
   answer = { status: 200, message: '', result: null }
   vi.useFakeTimers()
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url: url.replace('/ravelo', ''), body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return Promise.resolve(new Response(JSON.stringify(answer)))
+  stubFetch(({ href, body }) => {
+    sent.push({ url: href, body })
+    return answer
   })
 })
 afterEach(() => {

@@ -1,16 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-const toasts: string[] = []
-vi.mock('../../services/notice', () => ({
-  wxToast: (t: string) => toasts.push(t),
-  wxModal: () => {},
-  showLoading: () => {},
-  hideLoading: () => {},
-  closeAllNotices: () => {},
-}))
+vi.mock('../../services/notice', () => import('../../testing/noticeStub'))
 
 import ResetPassword from './resetPassword.vue'
+import { toasts } from '../../testing/noticeStub'
+import { stubFetch, NO_ANSWER } from '../../testing/fetchStub'
 
 type Sent = { url: string; body?: unknown }
 let sent: Sent[] = []
@@ -22,9 +17,9 @@ beforeEach(() => {
   sent = []
   answer = { status: 200, message: '', result: null }
   vi.useFakeTimers()
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url: url.replace('/ravelo', ''), body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return answer ? Promise.resolve(new Response(JSON.stringify(answer))) : new Promise(() => {})
+  stubFetch(({ href, body }) => {
+    sent.push({ url: href, body })
+    return answer ?? NO_ANSWER
   })
 })
 afterEach(() => {

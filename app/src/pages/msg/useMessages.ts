@@ -1,5 +1,5 @@
 import { computed, readonly, shallowRef } from 'vue'
-import type { MessageRecord } from '@ravelo/contract'
+import type { MessagePage, MessageRecord } from '@ravelo/contract'
 import type { Api } from '../../services'
 import { onPullDown, onReachBottom, onScreenUnderfilled, onScreenUnload, useScreen } from '../../shell/screen'
 import { usePagedList } from '../../composables/usePagedList'
@@ -34,15 +34,10 @@ export function useMessages(api: Pick<Api, MessageListOperation | 'setRead'>, ro
   const switching = shallowRef(false)
 
   const list = usePagedList(
-    async (page) => {
-      const op = operation.value
+    (page): Promise<MessagePage> =>
       // `hasMore` goes as the screen has it: a page is asked for only while the last one said there is more.
-      const reply = await api[op]({ page, size: MESSAGE_PAGE_SIZE, hasMore: true })
-      if (!reply) return reply
-      const rows = Array.isArray(reply.pageReturnList) ? (reply.pageReturnList as MessageRecord[]) : []
-      return { items: rows, next: reply.hasMore === true }
-    },
-    { screen: false, onPage: () => (switching.value = false) },
+      api[operation.value]({ page, size: MESSAGE_PAGE_SIZE, hasMore: true }),
+    { screen: false, list: 'pageReturnList', more: 'hasMore', onPage: () => (switching.value = false) },
   )
 
   /** "加载中" under the list: a page on its way, or a failed one still to be asked for again. */

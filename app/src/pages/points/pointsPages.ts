@@ -1,19 +1,17 @@
-import { usePagedList, type PagedListOptions } from '../../composables/usePagedList'
+import type { PointsPage } from '@ravelo/contract'
+import { readReply, usePagedList, type PagedListOptions } from '../../composables/usePagedList'
 import type { Page } from '../../lib/paging'
-
-/** What one request of a points list gave: the rows (null when the reply had none) and the reply's more-pages flag. */
-export interface PointsReply<T> {
-  rows: T[] | null
-  more: boolean
-}
 
 /**
  * A points list on `usePagedList`, with the page number these lists keep:
  * it moves on only when a reply carried rows (an absent list asks for the same
  * page next time), and `reload` starts it again at 1. A reply of an older
- * reload moves nothing.
+ * reload moves nothing. No reply at all counts as a last page without a list.
  */
-export function usePointsPages<T>(fetch: (page: number) => Promise<PointsReply<T>>, options: PagedListOptions<Page<T>> & { onAbsent?: () => void } = {}) {
+export function usePointsPages<T>(
+  fetch: (page: number) => Promise<PointsPage<T> | null | undefined>,
+  options: PagedListOptions<Page<T>> & { onAbsent?: () => void } = {},
+) {
   let next = 1
   let turn = 0
   const list = usePagedList<Page<T>>(async () => {
@@ -21,12 +19,13 @@ export function usePointsPages<T>(fetch: (page: number) => Promise<PointsReply<T
     const asked = next
     const reply = await fetch(asked)
     if (mine !== turn) return { items: [], next: false }
-    if (reply.rows === null) {
+    const { rows, more } = reply ? readReply(reply, { list: 'returnT', more: 'hasMore' }) : { rows: null, more: false }
+    if (rows === null) {
       options.onAbsent?.()
-      return { items: [], next: reply.more }
+      return { items: [], next: more }
     }
     next = asked + 1
-    return { items: reply.rows, next: reply.more }
+    return { items: rows, next: more }
   }, options)
 
   function reload(delay = 0) {

@@ -22,13 +22,11 @@ export function usePointsHome(api: Pick<Api, 'getProductList' | 'getPointsRecord
   const points = shallowRef(0)
   const before = shallowRef(0)
 
-  const products = usePointsPages<PointsProduct>(
-    async (page) => {
-      const reply = await api.getProductList({ page, size: PRODUCT_PAGE_SIZE, type: tab.value })
-      return { rows: Array.isArray(reply?.returnT) ? reply.returnT : null, more: reply?.hasMore === true }
-    },
-    { toast: () => opts.toast(NO_MORE_POINTS), onAbsent: () => opts.toast(NO_MORE_POINTS), screen: opts.screen },
-  )
+  const products = usePointsPages<PointsProduct>((page) => api.getProductList({ page, size: PRODUCT_PAGE_SIZE, type: tab.value }), {
+    toast: () => opts.toast(NO_MORE_POINTS),
+    onAbsent: () => opts.toast(NO_MORE_POINTS),
+    screen: opts.screen,
+  })
 
   async function loadBalance() {
     const reply = await api.getPointsRecord({ page: 1, size: 10 }).catch(() => null)

@@ -8,6 +8,7 @@ vi.mock('@capacitor/camera', () => ({
 }))
 
 import { imagePicker } from './native'
+import { stubFetch, standIn } from '../../testing/fetchStub'
 
 const WEB_PATH = 'https://localhost/_capacitor_file_/data/user/0/com.ravelo.merchant/cache/p.jpg'
 const served = vi.fn()
@@ -15,7 +16,7 @@ const served = vi.fn()
 beforeEach(() => {
   getPhoto.mockReset()
   served.mockReset()
-  vi.stubGlobal('fetch', async (url: string) => ({ blob: async () => served(url) }))
+  stubFetch(({ url }) => standIn({ blob: async () => served(url) }))
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -6,6 +6,7 @@ import type { ConfirmOptions } from '../../../services/showModal'
 import type { Query } from '../../../shell/screen'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
+import { useStoreOptions } from '../useStoreOptions'
 import {
   auditDate,
   cardMatches,
@@ -36,20 +37,6 @@ export const CARD_MISMATCH = '请上传信息一致的身份证用于签约设�
 export const CARD_MISSING = '请上传身份证用于签约设备'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
-/** The store options: filled once when the screen opens; a failure leaves none. */
-function useStoreOptions(api: Pick<Api, 'simpleList'>) {
-  const options = shallowRef<StoreSummary[]>([])
-  function load(): Promise<void> {
-    return api.simpleList().then(
-      (list) => {
-        if (Array.isArray(list)) options.value = [...options.value, ...list]
-      },
-      () => {},
-    )
-  }
-  return { options, load }
-}
 
 /** The device list, replaced by each reply; a failure keeps what was shown. */
 export function useDeviceList(api: Pick<Api, 'terminalList'>) {
@@ -278,7 +265,7 @@ export function useSigning(
     if (!done) return
     ui.wxToast('添加成功')
     // Held until the flow closes: a second tap must not ask for the binding again.
-    await new Promise<void>((go) => timer.after(BOUND_BACK_MS, go))
+    await timer.wait(BOUND_BACK_MS)
     ui.navBackByNum(FLOW_SCREENS)
   })
 

@@ -1,8 +1,7 @@
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import type { KanbanFlowReply, KanbanFlowRequest, TradeFlowEntry } from '@ravelo/contract'
+import type { KanbanFlowReply, KanbanFlowRequest } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import type { Query } from '../../../shell/screen'
-import type { Page } from '../../../lib/paging'
 import { usePagedList, type PagedListOptions } from '../../../composables/usePagedList'
 import { periodLabel, periodRange } from '../../../lib/dates'
 import type { BillFilter } from './billFilter'
@@ -50,7 +49,6 @@ export function openingRequest(query: Query): { data: KanbanFlowRequest; timeTyp
 
 export type BillListOptions = Pick<PagedListOptions<never>, 'toast' | 'screen'>
 
-type FlowPage = KanbanFlowReply & Page<TradeFlowEntry>
 const emptyDetail = (): Partial<KanbanFlowReply> => ({})
 
 /**
@@ -70,17 +68,18 @@ export function useBillList(query: Query, api: Pick<Api, 'kanbanFlow'>, storeId:
     currentTime: opening.currentTime,
   })
 
-  const bills = usePagedList<FlowPage>(
-    async (pageNo) => {
+  const bills = usePagedList(
+    (pageNo: number) => {
       state.data.storeId = toValue(storeId)
       state.data.pageNo = pageNo
-      const reply = await api.kanbanFlow({ ...state.data })
-      return reply && { ...reply, items: Array.isArray(reply.tradeDetailList) ? reply.tradeDetailList : [], next: reply.next === true }
+      return api.kanbanFlow({ ...state.data })
     },
     {
       ...options,
-      onPage: (page) => {
-        state.detail = page
+      list: 'tradeDetailList',
+      more: 'next',
+      onPage: (reply) => {
+        state.detail = reply
       },
     },
   )

@@ -1,12 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const toasts: string[] = []
-vi.mock('../../../services/notice', () => ({ wxToast: (t: string) => toasts.push(t), closeAllNotices: () => {} }))
+vi.mock('../../../services/notice', () => import('../../../testing/noticeStub'))
 
 import { api } from '../../../services/api'
 import { useRefundForm, REFUND_WENT_THROUGH, NOTHING_LEFT } from './useRefundForm'
 import { REFUND_EMPTY, REFUND_NOT_POSITIVE, REFUND_TOO_HIGH } from '../../../lib/refundAmount'
 import { NETWORK_DOWN } from '../../../services/transport'
+import { toasts, resetNotices } from '../../../testing/noticeStub'
+import { stubFetch, OFFLINE, type Answer } from '../../../testing/fetchStub'
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -15,16 +16,8 @@ const reply = (status: number, result: unknown, message = '') => new Response(JS
 
 /** Answers by path; a handler that returns null loses the network for that call. */
 function server(handlers: Record<string, (body: Record<string, unknown>) => Response | null>) {
-  const calls: { path: string; body: Record<string, unknown> }[] = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = new URL(url, 'http://x').pathname.replace(/^\/ravelo/, '')
-    const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {}
-    calls.push({ path, body })
-    const res = handlers[path]?.(body)
-    if (!res) throw new TypeError('Failed to fetch')
-    return res
-  })
-  return (path: string) => calls.filter((c) => c.path === path).map((c) => c.body)
+  const { sent } = stubFetch(({ path, body = {} }) => handlers[path]?.(body) ?? OFFLINE)
+  return (path: string) => sent.filter((c) => c.path === path).map((c) => c.body ?? {})
 }
 
 function form(totalFee = '70.00') {
@@ -37,7 +30,7 @@ function form(totalFee = '70.00') {
 const detail = (refundFee: string) => reply(200, { tradeNo: 'T1', totalFee: '100.00', refundFee, orderType: '1', payStatus: '1' })
 
 beforeEach(() => {
-  toasts.length = 0
+  resetNotices()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -84,9 +77,9 @@ describe('the refund', () => {
   it('a second completion while the first is under way sends nothing; success closes, shows the text and goes back after 1000 ms', async () => {
     let answer: (r: Response) => void = () => {}
     let calls = 0
-    vi.stubGlobal('fetch', () => {
+    stubFetch(() => {
       calls++
-      return new Promise<Response>((r) => (answer = r))
+      return new Promise<Answer>((r) => (answer = r))
     })
     const { f, pad, back } = form()
     f.onAmount('30')

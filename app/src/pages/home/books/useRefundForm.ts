@@ -119,7 +119,7 @@ export function useRefundForm(api: Pick<Api, 'applyRefund' | 'kanbanInfo'>, init
     }
     opts.toast(outcome.description)
     // Locked until the step back: the refund is done, nothing more goes out from here.
-    await new Promise<void>((done) => timer.after(1000, done))
+    await timer.wait(1000)
     opts.back()
   })
 

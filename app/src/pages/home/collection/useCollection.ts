@@ -129,14 +129,12 @@ export function useCollection(api: Api4, opts: CollectionOptions) {
     isJp.value = true
   }
 
-  const wait = (ms: number) => new Promise<void>((done) => timer.after(ms, done))
-
   /** Asks about an open payment until it settles, the time is up or the screen goes. */
   async function followUp(no: string) {
     waiting.value = true
     try {
       for (let elapsed = 0; elapsed <= WAIT_MS; elapsed += POLL_MS) {
-        if (elapsed > 0) await wait(POLL_MS)
+        if (elapsed > 0) await timer.wait(POLL_MS)
         let reply: PayOrderStatusReply | null = null
         // Quiet: the merchant did not ask for these, and a lost answer is asked again.
         await settledOrDropped(() => api.getPayOrderStatus({ tradeNo: no }, { quiet: true }).then((r) => void (reply = r)))

@@ -1,9 +1,9 @@
 import { computed, reactive, shallowRef } from 'vue'
-import type { StoreSummary } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import type { Upload } from '../../../services/upload'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
+import { useStoreOptions } from '../useStoreOptions'
 import { clerkFormError } from '../../../lib/clerkRules'
 
 /** What the clerk screens need of `common`. */
@@ -33,29 +33,10 @@ export interface ClerkForm {
 const emptyForm = (): ClerkForm => ({ storeName: '', storeId: '', name: '', storePhone: '', storeEmail: '', passWord: '', storeLogo: '' })
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** The store options: filled once when the screen opens; a failure leaves none, so no store can be chosen. */
-function useStoreOptions(api: Pick<Api, 'simpleList'>) {
-  const options = shallowRef<StoreSummary[]>([])
-  function load(): Promise<void> {
-    return api.simpleList().then(
-      (list) => {
-        if (Array.isArray(list)) options.value = [...options.value, ...list]
-      },
-      () => {},
-    )
-  }
-  return { options, load }
-}
-
 /** Takes the picker's confirmed choice: its label is shown, its value kept. */
 function chooseStore(form: ClerkForm, choice: { text: string; value: string }) {
   form.storeName = choice.text
   form.storeId = choice.value
-}
-
-/** Waits out the toast on a screen that may go first (then nothing more happens). */
-function after(timer: ReturnType<typeof useScreenTimer>, ms: number) {
-  return new Promise<void>((done) => timer.after(ms, done))
 }
 
 export function useClerkAdd(api: Pick<Api, 'simpleList' | 'cashieraddPost'>, upload: Pick<Upload, 'chooseImage'>, ui: ClerkFormUi) {
@@ -88,7 +69,7 @@ export function useClerkAdd(api: Pick<Api, 'simpleList' | 'cashieraddPost'>, upl
     ui.hideLoading()
     ui.wxToast('创建成功')
     // Held until the screen goes: a second tap must not add the clerk twice.
-    await after(timer, ADD_BACK_MS)
+    await timer.wait(ADD_BACK_MS)
     ui.navBack()
   })
 
@@ -176,7 +157,7 @@ export function useClerkEditor(
     if (!saved) return
     ui.hideLoading()
     ui.wxToast('保存成功')
-    await after(timer, EDIT_BACK_MS)
+    await timer.wait(EDIT_BACK_MS)
     ui.navBack()
   })
 
@@ -189,7 +170,7 @@ export function useClerkEditor(
     )
     if (!gone) return
     ui.wxToast('删除成功')
-    await after(timer, EDIT_BACK_MS)
+    await timer.wait(EDIT_BACK_MS)
     ui.navBack()
   })
 

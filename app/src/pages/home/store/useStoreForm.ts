@@ -38,7 +38,7 @@ export function useStoreAdd(api: Pick<Api, 'storeCreate'>, ui: StoreFormUi) {
     ui.hideLoading()
     ui.wxToast('创建成功')
     // Held until the screen goes, so a second tap cannot create the store twice.
-    await new Promise<void>((done) => timer.after(BACK_AFTER_MS, done))
+    await timer.wait(BACK_AFTER_MS)
     ui.navBack()
   })
 
@@ -88,7 +88,7 @@ export function useStoreEditor(id: string, api: Pick<Api, 'storeInfo' | 'storeUp
     if (!saved) return
     ui.hideLoading()
     ui.wxToast('保存成功')
-    await new Promise<void>((done) => timer.after(BACK_AFTER_MS, done))
+    await timer.wait(BACK_AFTER_MS)
     ui.navBack()
   })
 

@@ -1,20 +1,15 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
-const toasts: string[] = []
-vi.mock('../../../services/notice', () => ({
-  wxToast: (t: string) => toasts.push(t),
-  wxModal: () => {},
-  showLoading: () => {},
-  hideLoading: () => {},
-  closeAllNotices: () => {},
-}))
+vi.mock('../../../services/notice', () => import('../../../testing/noticeStub'))
 
 import AmendPhone from './amendphone.vue'
 import LoginPaw from './loginpaw.vue'
 import { common, store } from '../../../services'
 import { overridePlatform } from '../../../platform'
 import { memoryStorage } from '../../../platform/storage/memory'
+import { toasts } from '../../../testing/noticeStub'
+import { stubFetch } from '../../../testing/fetchStub'
 
 type Sent = { url: string; body?: unknown }
 let sent: Sent[] = []
@@ -29,9 +24,9 @@ beforeEach(async () => {
   overridePlatform({ storage })
   await store.setUserinfo({ token: 'tok', roleFlag: 1, phone: '13800000001', userName: '张三', merchantNo: 'M1' })
   vi.useFakeTimers()
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url: url.replace('/ravelo', ''), body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return Promise.resolve(new Response(JSON.stringify(answer)))
+  stubFetch(({ href, body }) => {
+    sent.push({ url: href, body })
+    return answer
   })
 })
 afterEach(() => {

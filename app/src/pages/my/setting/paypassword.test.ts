@@ -2,17 +2,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const toasts: string[] = []
-vi.mock('../../../services/notice', () => ({
-  wxToast: (t: string) => toasts.push(t),
-  wxModal: () => {},
-  showLoading: () => {},
-  hideLoading: () => {},
-  closeAllNotices: () => {},
-}))
+vi.mock('../../../services/notice', () => import('../../../testing/noticeStub'))
 
 import DealPhonePas from './components/DealPhonePas.vue'
 import { store } from '../../../services/store'
+import { toasts } from '../../../testing/noticeStub'
+import { stubFetch, NO_ANSWER } from '../../../testing/fetchStub'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -25,9 +20,9 @@ beforeEach(() => {
   sent = []
   vi.useFakeTimers()
   // no answer at all: the count-down must not wait for one
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return new Promise(() => {})
+  stubFetch(({ url, body }) => {
+    sent.push({ url, body })
+    return NO_ANSWER
   })
 })
 afterEach(() => {

@@ -30,7 +30,7 @@ export function usePointsRecord(api: Pick<Api, 'getPointsRecord'>, opts: PointsR
       const acc = reply?.returnT
       if (!acc) {
         lastHadRows = false
-        return { rows: null, more: true }
+        return { returnT: null, hasMore: true }
       }
       points.value = acc.totalIntegral
       before.value = acc.beforeIntegral
@@ -39,10 +39,10 @@ export function usePointsRecord(api: Pick<Api, 'getPointsRecord'>, opts: PointsR
       if (!rows.length) {
         opts.toast(NO_MORE_POINTS)
         // No rows: the page number stays, so the next scroll asks for it again.
-        return { rows: null, more: true }
+        return { returnT: null, hasMore: true }
       }
       total.value = acc.flowTotal
-      return { rows, more: true }
+      return { returnT: rows, hasMore: true }
     },
     { screen: false },
   )

@@ -37,12 +37,8 @@ export function useOrderDetail(api: Pick<Api, 'getProOrderDetail' | 'toCheckProO
       if (!ok) return
       opts.toast(done)
       // The buttons stay inactive until the screen has gone, so the change is sent once.
-      await new Promise<void>((resolve) =>
-        timer.after(BACK_AFTER_MS, () => {
-          resolve()
-          opts.back()
-        }),
-      )
+      await timer.wait(BACK_AFTER_MS)
+      opts.back()
     }
   }
 

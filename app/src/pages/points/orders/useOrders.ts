@@ -15,13 +15,11 @@ export function useOrders(api: Pick<Api, 'getProOrderList'>, opts: OrdersOptions
   const tab = shallowRef<OrderListRequest['status']>(0)
   let size = ORDER_PAGE_FIRST
 
-  const orders = usePointsPages<PointsOrder>(
-    async (page) => {
-      const reply = await api.getProOrderList({ status: tab.value, page, size })
-      return { rows: Array.isArray(reply?.returnT) ? reply.returnT : null, more: reply?.hasMore === true }
-    },
-    { toast: () => opts.toast(NO_MORE_POINTS), onAbsent: () => opts.toast(NO_MORE_POINTS), screen: opts.screen },
-  )
+  const orders = usePointsPages<PointsOrder>((page) => api.getProOrderList({ status: tab.value, page, size }), {
+    toast: () => opts.toast(NO_MORE_POINTS),
+    onAbsent: () => opts.toast(NO_MORE_POINTS),
+    screen: opts.screen,
+  })
 
   /** Each time the list shows: tab "全部" from page 1; the page size stays as it is. */
   function show() {

@@ -126,12 +126,8 @@ export function useProductCheck(
     if (!done) return
     opts.toast('兑换成功', 1000)
     // The button stays inactive until the switch, so the same exchange cannot be placed twice.
-    await new Promise<void>((resolve) =>
-      timer.after(BACK_TO_POINTS_MS, () => {
-        resolve()
-        opts.toPoints()
-      }),
-    )
+    await timer.wait(BACK_TO_POINTS_MS)
+    opts.toPoints()
   })
 
   return {

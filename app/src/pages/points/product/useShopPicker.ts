@@ -31,9 +31,9 @@ export function useShopPicker(api: Pick<Api, 'getShopList'>, devices: { position
   const asks = turns()
 
   const shops = usePointsPages<PickupShop>(
-    async (page) => {
+    (page) => {
       const p = place!
-      const reply = await api
+      return api
         .getShopList({
           dimension: p.latitude,
           longitude: p.longitude,
@@ -46,7 +46,6 @@ export function useShopPicker(api: Pick<Api, 'getShopList'>, devices: { position
           storeName: '',
         })
         .finally(opts.hideLoading)
-      return { rows: Array.isArray(reply?.returnT) ? reply.returnT : null, more: reply?.hasMore === true }
     },
     { toast: () => opts.toast(NO_MORE_POINTS), onAbsent: () => opts.toast(NO_MORE_POINTS), screen: opts.screen },
   )

@@ -1,0 +1,7 @@
+// The house rules that need more than a selector.
+import noHandRolledSubmitting from './no-hand-rolled-submitting.js'
+
+export default {
+  meta: { name: 'ravelo' },
+  rules: { 'no-hand-rolled-submitting': noHandRolledSubmitting },
+}
