@@ -6,7 +6,7 @@ import type { ConfirmOptions } from '../../../services/showModal'
 import type { Query } from '../../../shell/screen'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
-import { useStoreOptions } from '../useStoreOptions'
+import { useStoreOptions } from '../../../composables/useStoreOptions'
 import {
   auditDate,
   cardMatches,

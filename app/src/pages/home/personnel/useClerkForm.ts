@@ -3,7 +3,7 @@ import type { Api } from '../../../services'
 import type { Upload } from '../../../services/upload'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useScreenTimer } from '../../../composables/useScreenTimer'
-import { useStoreOptions } from '../useStoreOptions'
+import { useStoreOptions } from '../../../composables/useStoreOptions'
 import { clerkFormError } from '../../../lib/clerkRules'
 
 /** What the clerk screens need of `common`. */

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import type { StoreSummary } from '@ravelo/contract'
-import type { Api } from '../../services'
+import type { Api } from '../services'
 
 /**
  * The stores a form's picker offers (a clerk's, a device's): filled once when

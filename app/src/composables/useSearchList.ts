@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { latest } from '../../lib/latest'
+import { latest } from '../lib/latest'
 
 /**
  * A management list the server sends whole for the search box's text (the
