@@ -4,6 +4,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import noColourLiteral, { cssAsText } from './lint/noColourLiteral.js'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import ravelo from './eslint-rules/index.js'
@@ -68,6 +69,18 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**/*.{ts,vue}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [devicePlugins, stack] }] },
+  },
+  // Colours are named once, in app/src/styles/tokens.css (tokens.ts for a canvas): no colour literal elsewhere in the app.
+  // Plain CSS files go through a parser that leaves the text to the rule.
+  {
+    files: ['app/src/**/*.css'],
+    languageOptions: { parser: cssAsText },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue,css}'],
+    ignores: ['app/src/styles/tokens.{css,ts}', '**/*.test.ts'],
+    plugins: { tokens: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'tokens/no-colour-literal': 'error' },
   },
   {
     files: ['app/src/{pages,components,composables}/**/*.{ts,vue}'],

@@ -1,7 +1,9 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
 // Vant's variables and page reset come first, with the start: the widgets themselves come with the screens that use them.
+// The app's colours follow them, so the theme they give Vant wins over its defaults, and precede every style that uses them.
 import 'vant/es/style/base.css'
+import './styles/tokens.css'
 import './styles/base.css'
 import { installPlatform, onPhone, platform } from './platform'
 import { store, ApiFailure } from './services'

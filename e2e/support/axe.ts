@@ -27,7 +27,12 @@ interface ContrastData {
  */
 export const PRESCRIBED_PAIRS: readonly { fg: string; bg: string; where?: RegExp; reason: string }[] = [
   { fg: '#ffffff', bg: '#1677ff', reason: 'white on the brand blue the product prescribes for title bars and primary buttons' },
-  { fg: '#1677ff', bg: '#ffffff', reason: "the brand blue the product prescribes for the selected tab's text and a dialog's confirm text" },
+  {
+    fg: '#1677ff',
+    bg: '#ffffff',
+    where: /rv-tabbar|van-dialog|cm-popup/,
+    reason: "the brand blue the product prescribes for the selected tab's text, a dialog's confirm text and the sort sheet's chosen row",
+  },
   { fg: '#999999', bg: '#ffffff', where: /rv-tabbar/, reason: 'the grey the product prescribes for the tab bar text' },
   { fg: '#fd4210', bg: '#ffffff', where: /pr-row__amount/, reason: 'the red the product prescribes for points spent in the points record' },
   // An exchange order's status in the colour the product gives each status.

@@ -173,3 +173,49 @@ test('axe finds nothing critical or serious in the open pads, dialogs, pickers a
   report('open states', found)
   expect(Object.fromEntries(Object.entries(found).filter(([, f]) => f.length > 0))).toEqual({})
 })
+
+/**
+ * White on the accent passes only as large text (bold, at least 14 pt):
+ * the full-width confirm buttons' labels stay so at every width of the
+ * phone column and grow with the system's text, in a button of unchanged height.
+ */
+test('the confirm buttons label in large text at every width and text size', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  const widths = [320, 390, 480]
+  const buttons: { path: RoutePath; selector: string }[] = [
+    { path: 'pages/login/index', selector: '.rv-login__submit' },
+    { path: 'pages/login/register', selector: '.rv-block-btn' },
+  ]
+  for (const { path, selector } of buttons) {
+    const sizes: Record<number, number[]> = {}
+    for (const text of [
+      { px: 16, scale: '1' },
+      { px: 24, scale: '1.5' },
+    ]) {
+      await page.setViewportSize({ width: widths[0], height: 800 })
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: text.px } })
+      // From a blank page: the sign-in screen keeps its own address over a changed "#".
+      await page.goto('about:blank')
+      await page.goto('/#/' + linkOf(path))
+      await expect(topScreen(page)).toHaveAttribute('data-path', path)
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rv-text-scale').trim())).toBe(text.scale)
+      for (const width of widths) {
+        await page.setViewportSize({ width, height: 800 })
+        const label = await topScreen(page)
+          .locator(selector)
+          .first()
+          .evaluate((el) => ({
+            size: parseFloat(getComputedStyle(el).fontSize),
+            weight: Number(getComputedStyle(el).fontWeight),
+            height: el.getBoundingClientRect().height,
+          }))
+        const at = `${path} at ${width} px, text ${text.scale}×`
+        expect(label.size * 0.75, at).toBeGreaterThanOrEqual(14)
+        expect(label.weight, at).toBeGreaterThanOrEqual(700)
+        expect(label.height, at).toBeCloseTo((90 / 750) * Math.min(width, 480), 0)
+        ;(sizes[width] ??= []).push(label.size)
+      }
+    }
+    for (const width of widths) expect(sizes[width][1] / sizes[width][0], `${path} at ${width} px`).toBeCloseTo(1.5, 2)
+  }
+})

@@ -79,10 +79,10 @@ export function changeAmount(alterType: unknown, amount: unknown): { text: strin
 }
 
 export const ORDER_STATUSES: Record<string, { label: string; color: string }> = {
-  '1': { label: '待核销', color: '#fe5e10' },
-  '2': { label: '已收货', color: '#15d36a' },
-  '3': { label: '已取消', color: '#ff0000' },
-  '4': { label: '已过期', color: '#b8b8b8' },
+  '1': { label: '待核销', color: 'var(--rv-color-status-pending)' },
+  '2': { label: '已收货', color: 'var(--rv-color-status-received)' },
+  '3': { label: '已取消', color: 'var(--rv-color-status-cancelled)' },
+  '4': { label: '已过期', color: 'var(--rv-color-status-expired)' },
 }
 
 /** The label of an order status, compared loosely; none for an unknown one. */

@@ -101,7 +101,7 @@ export function wxModal(
   onConfirm?: () => void,
   title = '温馨提示',
   confirmText = '确定',
-  confirmColor = '#1677FF',
+  confirmColor = 'var(--rv-color-accent)',
   kind: DialogKind = {},
 ): void {
   dialog(

@@ -17,7 +17,7 @@ export function showModal(opts: ConfirmOptions): Promise<boolean> {
     showCancelButton: !opts.delCancel,
     confirmButtonText: opts.confirmVal || '确定',
     cancelButtonText: '取消',
-    confirmButtonColor: '#1677FF',
+    confirmButtonColor: 'var(--rv-color-accent)',
     className: 'rv-confirm',
   }).then(
     () => true,

@@ -37,7 +37,7 @@ export const appDeps = (): VersionCheckDeps => ({
       title,
       message: text,
       confirmButtonText: '更新',
-      confirmButtonColor: '#1677FF',
+      confirmButtonColor: 'var(--rv-color-accent)',
       showCancelButton: cancellable,
       cancelButtonText: '取消',
       className: 'rv-update',

@@ -120,8 +120,8 @@ export interface TabDef {
   selectedIcon: string
 }
 
-export const TAB_COLOR = '#999999'
-export const TAB_SELECTED_COLOR = '#1677FF'
+export const TAB_COLOR = 'var(--rv-color-tab)'
+export const TAB_SELECTED_COLOR = 'var(--rv-color-accent)'
 
 /** The tab bar, always in this order; two texts keep a trailing blank. */
 export const tabs = [

@@ -15,14 +15,14 @@ function chooseSource(): Promise<Source | null> {
     position: 'fixed',
     inset: '0',
     zIndex: '3000',
-    background: 'rgba(0,0,0,.5)',
+    background: 'var(--rv-color-overlay)',
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'flex-end',
   })
   const panel = document.createElement('div')
   Object.assign(panel.style, {
-    background: '#f5f6f8',
+    background: 'var(--rv-color-page)',
     borderRadius: '12px 12px 0 0',
     overflow: 'hidden',
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',
@@ -40,11 +40,11 @@ function chooseSource(): Promise<Source | null> {
       width: '100%',
       height: '52px',
       border: '0',
-      background: '#fff',
-      color: '#333',
+      background: 'var(--rv-color-surface)',
+      color: 'var(--rv-color-text)',
       fontSize: '16px',
       marginTop: gap ? '8px' : '0',
-      borderTop: gap ? '0' : '1px solid #eee',
+      borderTop: gap ? '0' : '1px solid var(--rv-color-divider-field)',
     })
     panel.appendChild(b)
     return b

@@ -8,7 +8,14 @@ const SHEET =
   '<div class="rv-scanner__actions"><button type="button" class="rv-scanner__type" hidden></button>' +
   '<button type="button" class="rv-scanner__cancel">取消</button></div>'
 
-const BUTTON = { padding: '10px 24px', borderRadius: '20px', border: '0', background: 'rgba(255,255,255,.85)', color: '#000', fontSize: '16px' }
+const BUTTON = {
+  padding: '10px 24px',
+  borderRadius: '20px',
+  border: '0',
+  background: 'var(--rv-color-inverse-fill)',
+  color: 'var(--rv-color-text-strong)',
+  fontSize: '16px',
+}
 
 /** The scanner's sheet, styled through the DOM (the content policy refuses style attributes). */
 function sheet(typed: ScanOptions['typed']) {
@@ -22,7 +29,7 @@ function sheet(typed: ScanOptions['typed']) {
     position: 'fixed',
     inset: '0',
     zIndex: '3000',
-    background: '#000',
+    background: 'var(--rv-color-camera)',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -31,7 +38,16 @@ function sheet(typed: ScanOptions['typed']) {
   const video = q<HTMLVideoElement>('video')
   Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' })
   const note = q<HTMLParagraphElement>('.rv-scanner__note')
-  Object.assign(note.style, { position: 'absolute', top: '30%', left: '24px', right: '24px', margin: '0', color: '#fff', fontSize: '16px', textAlign: 'center' })
+  Object.assign(note.style, {
+    position: 'absolute',
+    top: '30%',
+    left: '24px',
+    right: '24px',
+    margin: '0',
+    color: 'var(--rv-color-text-inverse)',
+    fontSize: '16px',
+    textAlign: 'center',
+  })
   const form = q<HTMLFormElement>('.rv-scanner__typed')
   Object.assign(form.style, { position: 'absolute', top: '40%', left: '24px', right: '24px', gap: '8px' })
   const code = q<HTMLInputElement>('.rv-scanner__code')

@@ -1,8 +1,8 @@
 import type { TradeDetail } from '@ravelo/contract'
 import { refundableRest } from '../../../lib/refundAmount'
 
-export const PAYMENT_GREEN = '#1a7f37'
-export const REFUND_RED = '#cf2e26'
+export const PAYMENT_GREEN = 'var(--rv-color-success)'
+export const REFUND_RED = 'var(--rv-color-danger)'
 
 /** A payment's status in green, anything else (a refund record) in red; by the route's type. */
 export function statusColor(routeType: string): string {

@@ -1,4 +1,5 @@
 import type { ReportReply } from '@ravelo/contract'
+import { colour } from '../../../styles/tokens'
 
 /** What the trend chart draws: the labels and the count and turnover per label. */
 export interface TrendData {
@@ -76,10 +77,10 @@ export function slicesOf(reply: Partial<ReportReply> | null | undefined): PieSli
   })
 }
 
-const COUNT_COLOUR = '#6699FF'
-const TURNOVER_COLOUR = '#ffcfa8'
-const AXIS_TEXT = { color: '#6b6b6b', fontSize: 10 }
-const DASHED = { show: true, lineStyle: { type: 'dashed' as const, color: '#e8e8e8' } }
+const COUNT_COLOUR = colour.chartCount
+const TURNOVER_COLOUR = colour.chartTurnover
+const AXIS_TEXT = { color: colour.chartAxis, fontSize: 10 }
+const DASHED = { show: true, lineStyle: { type: 'dashed' as const, color: colour.chartGrid } }
 
 /**
  * The mixed chart: counts as columns on the left axis, turnover as points and
@@ -112,7 +113,7 @@ export function trendOption(d: TrendData) {
         filterMode: 'none',
       },
     ],
-    xAxis: [{ type: 'category', data: d.categories, axisTick: { show: false }, axisLabel: AXIS_TEXT, axisLine: { lineStyle: { color: '#e8e8e8' } } }],
+    xAxis: [{ type: 'category', data: d.categories, axisTick: { show: false }, axisLabel: AXIS_TEXT, axisLine: { lineStyle: { color: colour.chartGrid } } }],
     yAxis: [
       { type: 'value', name: '', min: 0, minInterval: 1, axisLabel: AXIS_TEXT, splitLine: DASHED },
       { type: 'value', name: '', min: d.min, max: d.max, axisLabel: AXIS_TEXT, splitLine: { show: false } },
@@ -154,7 +155,7 @@ export function pieOption(slices: PieSlice[]) {
     animation: true,
     animationDuration: 1000,
     animationEasing: 'cubicOut',
-    color: ['#1677FF', '#52C41A', '#FAAD14', '#F5222D', '#722ED1', '#13C2C2'],
+    color: [colour.accent, colour.chart2, colour.chart3, colour.chart4, colour.chart5, colour.chart6],
     tooltip: { trigger: 'item', renderMode: 'richText', confine: true, formatter: '{b}: {c}元 ({d}%)' },
     legend: { show: false },
     series: [
@@ -164,7 +165,7 @@ export function pieOption(slices: PieSlice[]) {
         center: ['50%', '50%'],
         data: slices,
         // The whole label stays readable beside a narrow screen's edge.
-        label: { show: true, formatter: '{b}\n{d}%', fontSize: 11, color: '#666', overflow: 'none' },
+        label: { show: true, formatter: '{b}\n{d}%', fontSize: 11, color: colour.chartLabel, overflow: 'none' },
         labelLine: { show: true },
       },
     ],
