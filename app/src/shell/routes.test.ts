@@ -5,23 +5,6 @@ import { builtPaths, startPaths } from './pages'
 /** Screens in the route table whose page is still to come. Remove a path here when its page file lands. */
 const NOT_BUILT = new Set<string>([])
 
-/**
- * Imports that still reach into another screen's folder, each waiting for its
- * part to move to composables/, components/ or lib/. Remove a line when it does.
- */
-const CROSSING_SCREENS = new Set<string>([
-  'pages/index.vue -> pages/home/useHome',
-  'pages/points/list/index.vue -> pages/points/components/BalanceCard.vue',
-  'pages/points/list/usePointsRecord.test.ts -> pages/points/usePointsHome',
-  'pages/points/list/usePointsRecord.ts -> pages/points/pointsPages',
-  'pages/points/orders/index.vue -> pages/points/components/ShopPlace.vue',
-  'pages/points/orders/orderDetail.vue -> pages/points/components/ShopPlace.vue',
-  'pages/points/orders/useOrders.ts -> pages/points/pointsPages',
-  'pages/points/product/address.vue -> pages/points/devices',
-  'pages/points/product/address.vue -> pages/points/mapPoint',
-  'pages/points/product/useShopPicker.ts -> pages/points/pointsPages',
-])
-
 /** Where a relative import from `file` lands, both as paths from app/src. */
 function resolve(file: string, spec: string): string {
   const parts = file.split('/').slice(0, -1)
@@ -74,7 +57,6 @@ describe('route table and page files', () => {
         .filter((target) => target.startsWith('pages/') && screenFolder(target) !== screenFolder(file))
         .map((target) => `${file} -> ${target}`)
     })
-    expect(crossings.filter((c) => !CROSSING_SCREENS.has(c))).toEqual([])
-    expect([...CROSSING_SCREENS].filter((c) => !crossings.includes(c))).toEqual([])
+    expect(crossings).toEqual([])
   })
 })

@@ -2,7 +2,7 @@ import { shallowRef, readonly } from 'vue'
 import type { PointsProduct, ProductListType } from '@ravelo/contract'
 import type { Api } from '../../services'
 import { NO_MORE_POINTS } from '../../lib/points'
-import { usePointsPages } from './pointsPages'
+import { usePointsPages } from '../../composables/usePointsPages'
 
 export const PRODUCT_PAGE_SIZE = 10
 export const PRODUCT_TABS = [

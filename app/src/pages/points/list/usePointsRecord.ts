@@ -3,7 +3,7 @@ import type { PointsChange } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import { NO_MORE_POINTS } from '../../../lib/points'
 import { onReachBottom, onScreenUnderfilled, onScreenUnload } from '../../../shell/screen'
-import { usePointsPages } from '../pointsPages'
+import { usePointsPages } from '../../../composables/usePointsPages'
 
 export const RECORD_PAGE_SIZE = 15
 

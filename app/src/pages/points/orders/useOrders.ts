@@ -2,7 +2,7 @@ import { shallowRef, readonly } from 'vue'
 import type { OrderListRequest, PointsOrder } from '@ravelo/contract'
 import type { Api } from '../../../services'
 import { NO_MORE_POINTS, ORDER_PAGE_AFTER_TAP, ORDER_PAGE_FIRST, ORDER_TABS } from '../../../lib/points'
-import { usePointsPages } from '../pointsPages'
+import { usePointsPages } from '../../../composables/usePointsPages'
 
 export interface OrdersOptions {
   toast: (text: string) => void

@@ -4,7 +4,7 @@ import type { Api } from '../../../services'
 import type { GeoPlace, PositionSource, ReverseGeocoder } from '../../../platform'
 import { NO_MORE_POINTS, cityOf } from '../../../lib/points'
 import { turns } from '../../../lib/latest'
-import { usePointsPages } from '../pointsPages'
+import { usePointsPages } from '../../../composables/usePointsPages'
 import type { ShopChoice } from './shopChoice'
 
 export const SHOP_PAGE_SIZE = 10

@@ -1,4 +1,4 @@
-import type { MapView } from '../../platform'
+import type { MapView } from '../platform'
 
 export const NO_MAP = '暂未配置地图服务，无法打开地图'
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { Banner, HeadlineReply, HomeTrade, KanbanReply, RangeRequest } from '@ravelo/contract'
-import type { Api } from '../../services'
-import { getNowFormatDate, periodRange } from '../../lib/dates'
-import { MASK_LONG, MASK_SHORT } from '../../lib/mask'
-import { latest } from '../../lib/latest'
-import type { StoreScope } from '../../composables/useStoreScope'
-import { useScreenTimer } from '../../composables/useScreenTimer'
+import type { Api } from '../services'
+import { getNowFormatDate, periodRange } from '../lib/dates'
+import { MASK_LONG, MASK_SHORT } from '../lib/mask'
+import { latest } from '../lib/latest'
+import type { StoreScope } from '../composables/useStoreScope'
+import { useScreenTimer } from '../composables/useScreenTimer'
 
 export const homeTab = [
   { id: 1, text: '门店管理', url: '/pages/home/store/index' },

@@ -1,6 +1,6 @@
 import type { PointsPage } from '@ravelo/contract'
-import { readReply, usePagedList, type PagedListOptions } from '../../composables/usePagedList'
-import type { Page } from '../../lib/paging'
+import { readReply, usePagedList, type PagedListOptions } from './usePagedList'
+import type { Page } from '../lib/paging'
 
 /**
  * A points list on `usePagedList`, with the page number these lists keep:

@@ -2,7 +2,7 @@
  * The device services the points screens use, in one place: the screens get
  * them from here (tests pass fakes to the composables instead).
  */
-import { platform } from '../../platform'
+import { platform } from '../platform'
 
 export const pointsDevices = {
   get position() {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { HomeTrade } from '@ravelo/contract'
-import { createStoreScope } from '../../composables/useStoreScope'
+import { createStoreScope } from '../composables/useStoreScope'
 import { useHome, boardRequest, moreQuery, boardFigures } from './useHome'
 
 /** A fake server: each call is recorded; replies are settled by hand. */
