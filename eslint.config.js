@@ -77,9 +77,8 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    // The data modules, the database's own code (migrations, seeds) and the trade figures, whose
-    // statements are assembled per query, are where rows get their types.
-    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', 'server/src/db/**', 'server/src/plugins/trade/figures.ts', '**/*.test.ts'],
+    // The data modules and the database's own code (migrations, seeds) are where rows get their types.
+    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', 'server/src/db/**', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
