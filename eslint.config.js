@@ -77,8 +77,8 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    // The data modules and the database's own code (migrations, seeds) are where rows get their types.
-    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', 'server/src/db/**', '**/*.test.ts'],
+    // The data modules are where rows get their types; the seeders type their own few reads.
+    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
