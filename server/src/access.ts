@@ -1,4 +1,4 @@
-import { roleAllows, type OperationName } from '@ravelo/contract'
+import { roleAllows, STORE_LEVEL, type OperationName } from '@ravelo/contract'
 import type { DB } from './db'
 import type { Account } from './context'
 import { isEmpty, type Loose } from './fields'
@@ -12,6 +12,10 @@ import { DEVICE_REFUSED } from './plugins/devices/rules'
 import { NOT_FOUND } from './plugins/refund/rules'
 import { TERMINAL_UNKNOWN, TRADE_UNKNOWN } from './plugins/collection/rules'
 import { TERMINAL } from './plugins/collection/codes'
+import { messagesData, type AnnouncementRow, type MessageRow, type Reader } from './plugins/messages/data'
+import { NO_ANNOUNCEMENT, NO_MONEY_MESSAGE, NOT_YOURS } from './plugins/messages/rules'
+import { pointsData, type OrderRow, type ProductRow, type ShopRow } from './plugins/points/data'
+import { ORDER_MISSING, PRODUCT_MISSING, SHOP_MISSING } from './plugins/points/rules'
 
 export const STORE_REFUSED = '无权查看该门店的数据'
 export const CLERK_REFUSED = '无权查看该店员'
@@ -33,6 +37,20 @@ export interface OwnedRecords {
   payment: DetailRow
   /** A payment (not a refund) named by its number, as the collection follows it. */
   collected: CollectedRow
+  /** A fund-change message addressed to the account. */
+  moneyMessage: MessageRow
+  /** Messages named by a list of ids, every one the account's own (all or none), each id once. */
+  messages: number[]
+  /** The platform's announcement: the same for every account. */
+  announcement: AnnouncementRow
+  /** The operator's goods on sale: the same for every account. */
+  product: ProductRow
+  /** A pick-up shop: the operator's, or the account's merchant's own. */
+  shop: ShopRow
+  /** The merchant's exchange order by its id. */
+  order: OrderRow
+  /** The merchant's exchange order by its number. */
+  exchange: OrderRow
 }
 export type OwnedKind = keyof OwnedRecords
 
@@ -59,6 +77,8 @@ export function createAccess(db: DB) {
   const devices = devicesData(db)
   const terminals = collectionData(db)
   const bills = refundData(db)
+  const messages = messagesData(db)
+  const points = pointsData(db)
 
   function ownsStore(merchantId: number, storeId: number): boolean {
     return !!stores.brief(storeId, merchantId)
@@ -83,7 +103,10 @@ export function createAccess(db: DB) {
   }
 
   /** A record of another store than its own, for a store-level account. */
-  const confined = (acc: Account, storeId: number) => acc.roleFlag === 2 && acc.storeId !== storeId
+  const confined = (acc: Account, storeId: number) => acc.roleFlag === STORE_LEVEL && acc.storeId !== storeId
+
+  /** Whose messages the account reads: its own, and for a store-level account of them its store's (see messages/data.ts). */
+  const reader = (acc: Account): Reader => ({ userId: acc.userId, merchantId: acc.merchantId, storeId: acc.roleFlag === STORE_LEVEL ? acc.storeId : null })
 
   /** Each kind's lookup and refusal; an unknown record and another's are refused alike. */
   const resolvers: { [K in OwnedKind]: (acc: Account, v: Loose) => OwnedRecords[K] } = {
@@ -127,6 +150,48 @@ export function createAccess(db: DB) {
       if (!row) refuse(TRADE_UNKNOWN)
       return row
     },
+    moneyMessage(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : messages.moneyMessage(reader(acc), id)
+      if (!row) refuse(NO_MONEY_MESSAGE)
+      return row
+    },
+    messages(acc, v) {
+      // The request's schema makes it a list; one id that is not the account's own refuses the whole of it.
+      const ids = [...new Set((Array.isArray(v) ? v : [v]).map(idOf))]
+      const who = reader(acc)
+      return ids.map((id) => (id !== null && messages.canSee(who, id) ? id : refuse(NOT_YOURS)))
+    },
+    announcement(_acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : messages.announcement(id)
+      if (!row) refuse(NO_ANNOUNCEMENT)
+      return row
+    },
+    product(_acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : points.product(id)
+      if (!row) refuse(PRODUCT_MISSING)
+      return row
+    },
+    shop(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : points.shop(acc.merchantId, id)
+      if (!row) refuse(SHOP_MISSING)
+      return row
+    },
+    order(acc, v) {
+      const id = idOf(v)
+      const row = id === null ? undefined : points.order(acc.merchantId, id)
+      if (!row) refuse(ORDER_MISSING)
+      return row
+    },
+    exchange(acc, v) {
+      const no = isEmpty(v) ? '' : String(v).trim()
+      const row = /^[A-Za-z0-9]{1,40}$/.test(no) ? points.orderByNo(acc.merchantId, no) : undefined
+      if (!row) refuse(ORDER_MISSING)
+      return row
+    },
   }
 
   /** The record of `kind` that `value` names, if the account may touch it; refused otherwise. */
@@ -165,7 +230,16 @@ export function createAccess(db: DB) {
     if (!may(acc, op)) refuse(MERCHANT_ONLY)
   }
 
-  return { storeScope, oneStore, ownsStore, named, owned, may, requireRole }
+  /**
+   * A store of any merchant, by its id: for the development push, which stands in
+   * for the payment network and so answers to no account.
+   */
+  function anyStore(v: Loose): number | null {
+    const id = idOf(v)
+    return id !== null && stores.exists(id) ? id : null
+  }
+
+  return { storeScope, oneStore, ownsStore, named, owned, may, requireRole, reader, anyStore }
 }
 
 /** A row id as the app sends it (number or digits), or null for anything else. */
