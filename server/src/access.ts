@@ -112,86 +112,42 @@ export function createAccess(db: DB) {
   const resolvers: { [K in OwnedKind]: (acc: Account, v: Loose) => OwnedRecords[K] } = {
     // Unlike `oneStore`, a store-level account naming another store is refused
     // rather than given its own, since the caller asked about that store in particular.
-    store(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : stores.brief(id, acc.merchantId)
-      if (!row || confined(acc, row.id)) refuse(STORE_REFUSED)
-      return row
-    },
-    clerk(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : clerks.ofMerchant(id, acc.merchantId)
-      if (!row || confined(acc, row.storeId)) refuse(CLERK_REFUSED)
-      return row
-    },
-    device(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : devices.byId(id, acc.merchantId)
-      if (!row || confined(acc, row.store_id)) refuse(DEVICE_REFUSED)
-      return row
-    },
-    terminal(acc, v) {
-      const no = isEmpty(v) ? '' : String(v).trim()
-      const row = TERMINAL.test(no) ? terminals.terminalByNo(no) : undefined
-      if (!row || row.merchant_id !== acc.merchantId || confined(acc, row.store_id)) refuse(TERMINAL_UNKNOWN)
-      return row
-    },
-    payment(acc, v) {
-      const text = isEmpty(v) ? '' : String(v).trim()
-      if (!text) refuse(NOT_FOUND)
-      const row = bills.byTradeNo({ tradeNo: text, ...storeScope(acc, '') })
-      if (!row) refuse(NOT_FOUND)
-      return row
-    },
-    collected(acc, v) {
-      const text = isEmpty(v) ? '' : String(v).trim()
-      if (!text) refuse(TRADE_UNKNOWN)
-      const row = terminals.paymentByNo({ tradeNo: text, ...storeScope(acc, '') })
-      if (!row) refuse(TRADE_UNKNOWN)
-      return row
-    },
-    moneyMessage(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : messages.moneyMessage(reader(acc), id)
-      if (!row) refuse(NO_MONEY_MESSAGE)
-      return row
-    },
+    store: (acc, v) =>
+      byId(
+        v,
+        (id) => stores.brief(id, acc.merchantId),
+        STORE_REFUSED,
+        (r) => !confined(acc, r.id),
+      ),
+    clerk: (acc, v) =>
+      byId(
+        v,
+        (id) => clerks.ofMerchant(id, acc.merchantId),
+        CLERK_REFUSED,
+        (r) => !confined(acc, r.storeId),
+      ),
+    device: (acc, v) =>
+      byId(
+        v,
+        (id) => devices.byId(id, acc.merchantId),
+        DEVICE_REFUSED,
+        (r) => !confined(acc, r.store_id),
+      ),
+    terminal: (acc, v) => record(v, TERMINAL, terminals.terminalByNo, TERMINAL_UNKNOWN, (r) => r.merchant_id === acc.merchantId && !confined(acc, r.store_id)),
+    payment: (acc, v) => record(v, SOME_TEXT, (tradeNo) => bills.byTradeNo({ tradeNo, ...storeScope(acc, '') }), NOT_FOUND),
+    collected: (acc, v) => record(v, SOME_TEXT, (tradeNo) => terminals.paymentByNo({ tradeNo, ...storeScope(acc, '') }), TRADE_UNKNOWN),
+    moneyMessage: (acc, v) => byId(v, (id) => messages.moneyMessage(reader(acc), id), NO_MONEY_MESSAGE),
     messages(acc, v) {
       // The request's schema makes it a list; one id that is not the account's own refuses the whole of it.
       const ids = [...new Set((Array.isArray(v) ? v : [v]).map(idOf))]
       const who = reader(acc)
       return ids.map((id) => (id !== null && messages.canSee(who, id) ? id : refuse(NOT_YOURS)))
     },
-    announcement(_acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : messages.announcement(id)
-      if (!row) refuse(NO_ANNOUNCEMENT)
-      return row
-    },
-    product(_acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : points.product(id)
-      if (!row) refuse(PRODUCT_MISSING)
-      return row
-    },
-    shop(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : points.shop(acc.merchantId, id)
-      if (!row) refuse(SHOP_MISSING)
-      return row
-    },
-    order(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : points.order(acc.merchantId, id)
-      if (!row) refuse(ORDER_MISSING)
-      return row
-    },
-    exchange(acc, v) {
-      const no = isEmpty(v) ? '' : String(v).trim()
-      const row = /^[A-Za-z0-9]{1,40}$/.test(no) ? points.orderByNo(acc.merchantId, no) : undefined
-      if (!row) refuse(ORDER_MISSING)
-      return row
-    },
+    announcement: (_acc, v) => byId(v, messages.announcement, NO_ANNOUNCEMENT),
+    product: (_acc, v) => byId(v, points.product, PRODUCT_MISSING),
+    shop: (acc, v) => byId(v, (id) => points.shop(acc.merchantId, id), SHOP_MISSING),
+    order: (acc, v) => byId(v, (id) => points.order(acc.merchantId, id), ORDER_MISSING),
+    exchange: (acc, v) => record(v, ORDER_NO, (no) => points.orderByNo(acc.merchantId, no), ORDER_MISSING),
   }
 
   /** The record of `kind` that `value` names, if the account may touch it; refused otherwise. */
@@ -242,10 +198,30 @@ export function createAccess(db: DB) {
   return { storeScope, oneStore, ownsStore, named, owned, may, requireRole, reader, anyStore }
 }
 
+const ROW_ID = /^\d{1,15}$/
+const SOME_TEXT = /./
+/** An exchange order's number. */
+const ORDER_NO = /^[A-Za-z0-9]{1,40}$/
+
 /** A row id as the app sends it (number or digits), or null for anything else. */
 function idOf(v: Loose): number | null {
   const text = String(v ?? '').trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : null
+  return ROW_ID.test(text) ? Number(text) : null
 }
+
+/**
+ * The record `find` gives for the text `v` names, trimmed; refused with `refusal`
+ * alike when the text is not `valid`, finds nothing, or (`mine`) is not the account's.
+ */
+function record<R>(v: Loose, valid: RegExp, find: (text: string) => R | undefined, refusal: string, mine: (row: R) => boolean = () => true): R {
+  const text = isEmpty(v) ? '' : String(v).trim()
+  const row = valid.test(text) ? find(text) : undefined
+  if (row === undefined || !mine(row)) refuse(refusal)
+  return row
+}
+
+/** The same for a record named by its row id. */
+const byId = <R>(v: Loose, find: (id: number) => R | undefined, refusal: string, mine?: (row: R) => boolean): R =>
+  record(v, ROW_ID, (text) => find(Number(text)), refusal, mine)
 
 export type Access = ReturnType<typeof createAccess>

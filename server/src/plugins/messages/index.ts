@@ -87,17 +87,15 @@ export default async function messagesPlugin(app: FastifyInstance, s: Services) 
 
   operation('getSystemPublicAnnouncementDetail', {
     owns: { announcement: 'id' },
-    handler: async ({ owned }) => {
-      const row = owned.announcement
-      return ok<AnnouncementDetail>({
+    handler: async ({ owned: { announcement: row } }) =>
+      ok<AnnouncementDetail>({
         announcementId: String(row.id),
         announcementTitle: row.title,
         updateTime: row.update_time,
         // As stored: the app sanitises it; the server never renders it.
         announcementContent: row.content,
         imgUrl: row.img_url,
-      })
-    },
+      }),
   })
 
   operation('getSystemPublicAnnouncementList', {

@@ -111,17 +111,15 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
 
   operation('getProductDetail', {
     owns: { product: 'goodsId' },
-    handler: async ({ owned }) => {
-      const p = owned.product
-      return ok<ProductDetail>({
+    handler: async ({ owned: { product: p } }) =>
+      ok<ProductDetail>({
         goodsImages: pictures(p.images),
         goodsName: p.name,
         goodsScore: p.score,
         goodsCount: p.stock,
         goodsDetailImages: pictures(p.detail_images),
         limitCount: p.limit_count,
-      })
-    },
+      }),
   })
 
   operation('getShopList', {
@@ -153,9 +151,8 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
 
   operation('getShopDetail', {
     owns: { shop: 'storeId' },
-    handler: async ({ owned }) => {
-      const r = owned.shop
-      return ok<ShopDetail>({
+    handler: async ({ owned: { shop: r } }) =>
+      ok<ShopDetail>({
         storeId: r.id,
         storeName: r.name,
         address: r.address,
@@ -163,8 +160,7 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
         contactPhone: r.contact_phone,
         dimension: r.latitude,
         longitude: r.longitude,
-      })
-    },
+      }),
   })
 
   operation('toCheckProduct', {
