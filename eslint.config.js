@@ -77,7 +77,7 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    // The data modules are where rows get their types; the seeders type their own few reads.
+    // Rows get their types in the data modules, or (the seeders' few reads) at the prepare; never by a cast.
     ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
