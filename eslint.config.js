@@ -98,9 +98,8 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    // The data modules, the database's own code (migrations, seeds) and the trade figures, whose
-    // statements are assembled per query, are where rows get their types.
-    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', 'server/src/db/**', 'server/src/plugins/trade/figures.ts', '**/*.test.ts'],
+    // Rows get their types in the data modules, or (the seeders' few reads) at the prepare; never by a cast.
+    ignores: ['server/src/**/data.ts', 'server/src/**/*.data.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,4 +1,4 @@
-import { roleAllows, type OperationName } from '@ravelo/contract'
+import { roleAllows, STORE_LEVEL, type OperationName } from '@ravelo/contract'
 import type { DB } from './db'
 import type { Account } from './context'
 import { isEmpty, type Loose } from './fields'
@@ -12,6 +12,10 @@ import { DEVICE_REFUSED } from './plugins/devices/rules'
 import { NOT_FOUND } from './plugins/refund/rules'
 import { TERMINAL_UNKNOWN, TRADE_UNKNOWN } from './plugins/collection/rules'
 import { TERMINAL } from './plugins/collection/codes'
+import { messagesData, type AnnouncementRow, type MessageRow, type Reader } from './plugins/messages/data'
+import { NO_ANNOUNCEMENT, NO_MONEY_MESSAGE, NOT_YOURS } from './plugins/messages/rules'
+import { pointsData, type OrderRow, type ProductRow, type ShopRow } from './plugins/points/data'
+import { ORDER_MISSING, PRODUCT_MISSING, SHOP_MISSING } from './plugins/points/rules'
 
 export const STORE_REFUSED = '无权查看该门店的数据'
 export const CLERK_REFUSED = '无权查看该店员'
@@ -33,6 +37,20 @@ export interface OwnedRecords {
   payment: DetailRow
   /** A payment (not a refund) named by its number, as the collection follows it. */
   collected: CollectedRow
+  /** A fund-change message addressed to the account. */
+  moneyMessage: MessageRow
+  /** Messages named by a list of ids, every one the account's own (all or none), each id once. */
+  messages: number[]
+  /** The platform's announcement: the same for every account. */
+  announcement: AnnouncementRow
+  /** The operator's goods on sale: the same for every account. */
+  product: ProductRow
+  /** A pick-up shop: the operator's, or the account's merchant's own. */
+  shop: ShopRow
+  /** The merchant's exchange order by its id. */
+  order: OrderRow
+  /** The merchant's exchange order by its number. */
+  exchange: OrderRow
 }
 export type OwnedKind = keyof OwnedRecords
 
@@ -59,6 +77,8 @@ export function createAccess(db: DB) {
   const devices = devicesData(db)
   const terminals = collectionData(db)
   const bills = refundData(db)
+  const messages = messagesData(db)
+  const points = pointsData(db)
 
   function ownsStore(merchantId: number, storeId: number): boolean {
     return !!stores.brief(storeId, merchantId)
@@ -83,50 +103,51 @@ export function createAccess(db: DB) {
   }
 
   /** A record of another store than its own, for a store-level account. */
-  const confined = (acc: Account, storeId: number) => acc.roleFlag === 2 && acc.storeId !== storeId
+  const confined = (acc: Account, storeId: number) => acc.roleFlag === STORE_LEVEL && acc.storeId !== storeId
+
+  /** Whose messages the account reads: its own, and for a store-level account of them its store's (see messages/data.ts). */
+  const reader = (acc: Account): Reader => ({ userId: acc.userId, merchantId: acc.merchantId, storeId: acc.roleFlag === STORE_LEVEL ? acc.storeId : null })
 
   /** Each kind's lookup and refusal; an unknown record and another's are refused alike. */
   const resolvers: { [K in OwnedKind]: (acc: Account, v: Loose) => OwnedRecords[K] } = {
     // Unlike `oneStore`, a store-level account naming another store is refused
     // rather than given its own, since the caller asked about that store in particular.
-    store(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : stores.brief(id, acc.merchantId)
-      if (!row || confined(acc, row.id)) refuse(STORE_REFUSED)
-      return row
+    store: (acc, v) =>
+      byId(
+        v,
+        (id) => stores.brief(id, acc.merchantId),
+        STORE_REFUSED,
+        (r) => !confined(acc, r.id),
+      ),
+    clerk: (acc, v) =>
+      byId(
+        v,
+        (id) => clerks.ofMerchant(id, acc.merchantId),
+        CLERK_REFUSED,
+        (r) => !confined(acc, r.storeId),
+      ),
+    device: (acc, v) =>
+      byId(
+        v,
+        (id) => devices.byId(id, acc.merchantId),
+        DEVICE_REFUSED,
+        (r) => !confined(acc, r.store_id),
+      ),
+    terminal: (acc, v) => record(v, TERMINAL, terminals.terminalByNo, TERMINAL_UNKNOWN, (r) => r.merchant_id === acc.merchantId && !confined(acc, r.store_id)),
+    payment: (acc, v) => record(v, SOME_TEXT, (tradeNo) => bills.byTradeNo({ tradeNo, ...storeScope(acc, '') }), NOT_FOUND),
+    collected: (acc, v) => record(v, SOME_TEXT, (tradeNo) => terminals.paymentByNo({ tradeNo, ...storeScope(acc, '') }), TRADE_UNKNOWN),
+    moneyMessage: (acc, v) => byId(v, (id) => messages.moneyMessage(reader(acc), id), NO_MONEY_MESSAGE),
+    messages(acc, v) {
+      // The request's schema makes it a list; one id that is not the account's own refuses the whole of it.
+      const ids = [...new Set((Array.isArray(v) ? v : [v]).map(idOf))]
+      const who = reader(acc)
+      return ids.map((id) => (id !== null && messages.canSee(who, id) ? id : refuse(NOT_YOURS)))
     },
-    clerk(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : clerks.ofMerchant(id, acc.merchantId)
-      if (!row || confined(acc, row.storeId)) refuse(CLERK_REFUSED)
-      return row
-    },
-    device(acc, v) {
-      const id = idOf(v)
-      const row = id === null ? undefined : devices.byId(id, acc.merchantId)
-      if (!row || confined(acc, row.store_id)) refuse(DEVICE_REFUSED)
-      return row
-    },
-    terminal(acc, v) {
-      const no = isEmpty(v) ? '' : String(v).trim()
-      const row = TERMINAL.test(no) ? terminals.terminalByNo(no) : undefined
-      if (!row || row.merchant_id !== acc.merchantId || confined(acc, row.store_id)) refuse(TERMINAL_UNKNOWN)
-      return row
-    },
-    payment(acc, v) {
-      const text = isEmpty(v) ? '' : String(v).trim()
-      if (!text) refuse(NOT_FOUND)
-      const row = bills.byTradeNo({ tradeNo: text, ...storeScope(acc, '') })
-      if (!row) refuse(NOT_FOUND)
-      return row
-    },
-    collected(acc, v) {
-      const text = isEmpty(v) ? '' : String(v).trim()
-      if (!text) refuse(TRADE_UNKNOWN)
-      const row = terminals.paymentByNo({ tradeNo: text, ...storeScope(acc, '') })
-      if (!row) refuse(TRADE_UNKNOWN)
-      return row
-    },
+    announcement: (_acc, v) => byId(v, messages.announcement, NO_ANNOUNCEMENT),
+    product: (_acc, v) => byId(v, points.product, PRODUCT_MISSING),
+    shop: (acc, v) => byId(v, (id) => points.shop(acc.merchantId, id), SHOP_MISSING),
+    order: (acc, v) => byId(v, (id) => points.order(acc.merchantId, id), ORDER_MISSING),
+    exchange: (acc, v) => record(v, ORDER_NO, (no) => points.orderByNo(acc.merchantId, no), ORDER_MISSING),
   }
 
   /** The record of `kind` that `value` names, if the account may touch it; refused otherwise. */
@@ -165,13 +186,42 @@ export function createAccess(db: DB) {
     if (!may(acc, op)) refuse(MERCHANT_ONLY)
   }
 
-  return { storeScope, oneStore, ownsStore, named, owned, may, requireRole }
+  /**
+   * A store of any merchant, by its id: for the development push, which stands in
+   * for the payment network and so answers to no account.
+   */
+  function anyStore(v: Loose): number | null {
+    const id = idOf(v)
+    return id !== null && stores.exists(id) ? id : null
+  }
+
+  return { storeScope, oneStore, ownsStore, named, owned, may, requireRole, reader, anyStore }
 }
+
+const ROW_ID = /^\d{1,15}$/
+const SOME_TEXT = /./
+/** An exchange order's number. */
+const ORDER_NO = /^[A-Za-z0-9]{1,40}$/
 
 /** A row id as the app sends it (number or digits), or null for anything else. */
 function idOf(v: Loose): number | null {
   const text = String(v ?? '').trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : null
+  return ROW_ID.test(text) ? Number(text) : null
 }
+
+/**
+ * The record `find` gives for the text `v` names, trimmed; refused with `refusal`
+ * alike when the text is not `valid`, finds nothing, or (`mine`) is not the account's.
+ */
+function record<R>(v: Loose, valid: RegExp, find: (text: string) => R | undefined, refusal: string, mine: (row: R) => boolean = () => true): R {
+  const text = isEmpty(v) ? '' : String(v).trim()
+  const row = valid.test(text) ? find(text) : undefined
+  if (row === undefined || !mine(row)) refuse(refusal)
+  return row
+}
+
+/** The same for a record named by its row id. */
+const byId = <R>(v: Loose, find: (id: number) => R | undefined, refusal: string, mine?: (row: R) => boolean): R =>
+  record(v, ROW_ID, (text) => find(Number(text)), refusal, mine)
 
 export type Access = ReturnType<typeof createAccess>

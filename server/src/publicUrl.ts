@@ -7,6 +7,7 @@
  * from the request.
  */
 import { isIP } from 'node:net'
+import { STORAGE_PATH, UPLOAD_KEY_PREFIX } from '@ravelo/contract'
 import { refuse } from './envelope'
 
 /** Links asked of a server that was given no origin to build them from. */
@@ -92,4 +93,33 @@ export function ownHosts(s: { publicUrl: string | null; dev: boolean }, hostHead
   const hosts = s.publicUrl ? [new URL(s.publicUrl).host] : []
   if (s.dev && hostHeader) hosts.push(hostHeader.toLowerCase())
   return hosts
+}
+
+const KEPT_PATH = new RegExp(`^${STORAGE_PATH}${UPLOAD_KEY_PREFIX}([A-Za-z0-9_-]{1,100}(?:\\.[A-Za-z0-9]{1,10})?)$`)
+
+/**
+ * The file name of a picture this server's storage keeps, from its address on
+ * one of `hosts` (see ownHosts), or null. Only the address exactly as a
+ * browser writes it is taken: http or https (behind a TLS proxy the app sees
+ * https where this server sees http, and the host is what makes it ours), no
+ * credentials, query or fragment, "/storage/protocol/<name>" and nothing
+ * after it, no "%2e", no "\", no second spelling of the same path.
+ */
+export function keptPicture(address: string, hosts: readonly string[]): string | null {
+  if (!hosts.length) return null
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  const ours =
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    hosts.includes(url.host) &&
+    !url.username &&
+    !url.password &&
+    !url.search &&
+    !url.hash &&
+    url.href === address
+  return ours ? (KEPT_PATH.exec(url.pathname)?.[1] ?? null) : null
 }

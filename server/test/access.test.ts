@@ -4,7 +4,8 @@
  * first test, so its rule is decided when it is added, not forgotten.
  *
  * For each object an operation names (a store, clerk, payment, message,
- * terminal, exchange order) the table says which field carries it. Three
+ * terminal, exchange order, and the platform's announcements, goods and
+ * pick-up shops, which are everyone's) the table says which field carries it. Three
  * callers try the demo merchant's objects: another merchant, and the demo
  * store-level account naming another store's object. Each must be refused
  * (or, for a store picker, answered as for the account's own store) with the
@@ -16,9 +17,10 @@ import { operationNames, publicOperations, merchantOnlyOperations, ROLE_RULES, t
 import { startTestServer, MERCHANT, STORE_USER, DEMO_PASSWORD, type TestServer } from './helpers'
 import { hashPasswordSync } from '../src/crypto'
 import { MERCHANT_ONLY, declaredOwns } from '../src/route'
+import type { OwnedKind } from '../src/access'
 
 /** What a field names: whose object it is decides who may send it. */
-type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'device' | 'order' | 'orderNo'
+type Owned = 'store' | 'clerk' | 'payment' | 'message' | 'messageList' | 'terminal' | 'device' | 'order' | 'orderNo' | 'announcement' | 'product' | 'shop' | 'ownShop'
 
 interface Target {
   field: string
@@ -27,8 +29,10 @@ interface Target {
    * 'names': the object itself is asked about, so any other one is refused.
    * 'picks': a store picker; a store-level account gets its own store whatever
    * it sends, so the answer must equal the one for its own store.
+   * 'shared': the platform's or the operator's record, the same for every
+   * account, so every caller must get the owner's answer.
    */
-  how?: 'names' | 'picks'
+  how?: 'names' | 'picks' | 'shared'
   /** The rest of a well-formed request. */
   base?: Record<string, unknown>
   /** False where the owner's request needs more than this table gives (a password, a balance). */
@@ -119,8 +123,7 @@ const RULES: Record<OperationName, Rule> = {
   appMessageMoney: { targets: [{ field: 'messageId', owned: 'message' }] },
   appMessageBusiness: none,
   setRead: { targets: [{ field: 'readMessageIdList', owned: 'messageList' }] },
-  // Announcements are the platform's, the same for every merchant.
-  getSystemPublicAnnouncementDetail: none,
+  getSystemPublicAnnouncementDetail: { targets: [{ field: 'id', owned: 'announcement', how: 'shared' }] },
   userInfo: none,
   changeImg: none,
   merchantLicInfo: none,
@@ -130,10 +133,22 @@ const RULES: Record<OperationName, Rule> = {
   getPointsRecord: none,
   // Goods and pick-up shops are the operator's, the same for every merchant.
   getProductList: none,
-  getProductDetail: none,
+  getProductDetail: { targets: [{ field: 'goodsId', owned: 'product', how: 'shared' }] },
   getShopList: none,
-  getShopDetail: none,
-  toCheckProduct: none,
+  // The operator's shops are everyone's; a merchant's own pick-up shop is its alone.
+  getShopDetail: {
+    targets: [
+      { field: 'storeId', owned: 'shop', how: 'shared' },
+      { field: 'storeId', owned: 'ownShop' },
+    ],
+  },
+  // Spends the points, which another merchant has none of: only declared here.
+  toCheckProduct: {
+    targets: [
+      { field: 'goodsId', owned: 'product', how: 'shared', base: { storeId: '@shop', count: 1 }, control: false },
+      { field: 'storeId', owned: 'shop', how: 'shared', base: { goodsId: '@product', count: 1 }, control: false },
+    ],
+  },
   getProOrderList: none,
   getProOrderDetail: { targets: [{ field: 'orderId', owned: 'order' }] },
   toCheckProOrder: { targets: [{ field: 'orderNo', owned: 'orderNo', control: false }] },
@@ -180,18 +195,42 @@ describe('the rule table', () => {
     ).toEqual([])
   })
 
-  it("has every field that names a store's record declared with its operation, so the access rules resolve it and no handler", async () => {
+  it("has every field that names a store's record declared with its operation, so the access rules resolve it and no handler, and every declared field a row here", async () => {
     const t = await startTestServer()
     try {
       const STORE_OWNED: readonly Owned[] = ['store', 'clerk', 'payment', 'terminal', 'device']
-      const kinds: Record<string, Owned> = { store: 'store', clerk: 'clerk', device: 'device', terminal: 'terminal', payment: 'payment', collected: 'payment' }
+      const kinds: Record<OwnedKind, Owned> = {
+        store: 'store',
+        clerk: 'clerk',
+        device: 'device',
+        terminal: 'terminal',
+        payment: 'payment',
+        collected: 'payment',
+        moneyMessage: 'message',
+        messages: 'messageList',
+        announcement: 'announcement',
+        product: 'product',
+        shop: 'shop',
+        order: 'order',
+        exchange: 'orderNo',
+      }
+      const declaredOf = (n: OperationName) =>
+        Object.entries(declaredOwns.get(n) ?? {}).map(([kind, d]) => `${kinds[kind as OwnedKind]}:${typeof d === 'string' ? d : d?.field}`)
       const undeclared = operationNames.flatMap((n) => {
         const rule = RULES[n]
         if (!('targets' in rule)) return []
-        const declared = Object.entries(declaredOwns.get(n) ?? {}).map(([kind, d]) => `${kinds[kind]}:${typeof d === 'string' ? d : d?.field}`)
+        const declared = declaredOf(n)
         return rule.targets.filter((x) => STORE_OWNED.includes(x.owned) && x.how !== 'picks' && !declared.includes(`${x.owned}:${x.field}`)).map((x) => `${n}.${x.field}`)
       })
       expect(undeclared).toEqual([])
+      const untried = operationNames.flatMap((n) => {
+        const rule = RULES[n]
+        const rows = 'targets' in rule ? rule.targets.map((x) => `${x.owned}:${x.field}`) : []
+        return declaredOf(n)
+          .filter((d) => !rows.includes(d))
+          .map((d) => `${n} ${d}`)
+      })
+      expect(untried, 'declared in `owns` without a row in this table').toEqual([])
     } finally {
       await t.close()
     }
@@ -272,6 +311,16 @@ describe('objects of another merchant and another store', () => {
     Object.assign(refs, { '@otherStore': otherStore, '@ownDevice': ownDevice })
     const message = one('SELECT id FROM messages WHERE user_id = ? AND message_type = 1 ORDER BY id', merchantUser)
     const order = t.db.prepare('SELECT id, order_no FROM points_orders WHERE merchant_id = ? ORDER BY id').get(merchantId) as { id: number; order_no: string } | undefined
+    const product = one('SELECT id FROM points_products WHERE on_sale = 1 AND stock > 0 ORDER BY id')
+    const shop = one('SELECT id FROM pickup_shops WHERE merchant_id IS NULL ORDER BY id')
+    Object.assign(refs, { '@product': product, '@shop': shop })
+    const ownShop = Number(
+      t.db
+        .prepare(
+          "INSERT INTO pickup_shops (merchant_id, name, address, leader_name, contact_phone, latitude, longitude) VALUES (?, '自家门店', '人民路1号', '王五', '13912340000', 31.2, 121.4)",
+        )
+        .run(merchantId).lastInsertRowid,
+    )
     Object.assign(ids, {
       store: { own: ownStore, other: otherStore },
       clerk: { own: ownClerk, other: otherClerk },
@@ -285,6 +334,11 @@ describe('objects of another merchant and another store', () => {
       // Exchange orders are the merchant's (no store); only another merchant is tried.
       order: { own: null, other: order?.id ?? 1 },
       orderNo: { own: null, other: order?.order_no ?? 'NO-ORDER' },
+      // Everyone's: tried as they are, by every caller.
+      announcement: { own: null, other: one('SELECT id FROM announcements ORDER BY id') },
+      product: { own: null, other: product },
+      shop: { own: null, other: shop },
+      ownShop: { own: null, other: ownShop },
     } satisfies Record<Owned, { own: unknown; other: unknown }>)
     for (const [kind, v] of Object.entries(ids)) expect(v.other, `a demo ${kind}`).toBeTruthy()
 
@@ -321,6 +375,16 @@ describe('objects of another merchant and another store', () => {
   it.each(cases)('%s refuses the %s of another merchant and of another store', async (name, _field, target) => {
     const before = snapshot()
     const foreign = requestOf(target, ids[target.owned].other)
+    if (target.how === 'shared') {
+      if (target.control === false) return
+      // Not refused as another's: the same record, answered alike to every caller.
+      const mine = await t.call(name, foreign, tokens.owner)
+      expect(mine.status, `the owner: ${mine.message}`).toBe(200)
+      expect(await t.call(name, foreign, tokens.stranger), 'another merchant').toEqual(mine)
+      expect(await t.call(name, foreign, tokens.storeUser), 'a store-level account').toEqual(mine)
+      expect(snapshot() === before, 'nothing changed').toBe(true)
+      return
+    }
     const served = (await t.call(name, foreign, tokens.stranger)).message !== NOT_OPEN
 
     refused(await t.call(name, foreign, tokens.stranger), 'another merchant')

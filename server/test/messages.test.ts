@@ -4,7 +4,7 @@ import { CONTEXT_PATH, operations } from '@ravelo/contract'
 import { startTestServer, STORE_USER, type TestServer } from './helpers'
 import { BAD_FIELDS } from '../src/errors'
 import { MERCHANT_ONLY } from '../src/route'
-import { NOT_YOURS, NO_ANNOUNCEMENT, NO_MONEY_MESSAGE } from '../src/plugins/messages'
+import { NOT_YOURS, NO_ANNOUNCEMENT, NO_MONEY_MESSAGE } from '../src/plugins/messages/rules'
 import { XSS_CORPUS } from '../../app/src/lib/xss-corpus'
 
 // Read-only but for the tests that say otherwise, which start servers of their own.

@@ -4,7 +4,6 @@ import type { Services } from '../context'
 import { ok, fail } from '../envelope'
 import { feeBound, isEmpty } from '../fields'
 import { notifyPayment, pushHub } from '../push'
-import { devData } from './dev.data'
 
 /** A browser's installation id as the app makes it; anything else opens no channel. */
 const CID = /^[\w.:-]{1,200}$/
@@ -18,7 +17,6 @@ const PING_MS = 25_000
  * installation id and gets that installation's pushes as server-sent events.
  */
 export default async function devPlugin(app: FastifyInstance, s: Services) {
-  const data = devData(s.db)
   app.get('/dev/sms', async (req) => {
     const phone = String((req.query as { phone?: string }).phone ?? '')
     const sent = s.sms.lastSent(phone)
@@ -70,13 +68,13 @@ export default async function devPlugin(app: FastifyInstance, s: Services) {
   /** A payment of the store, as the collection screen's scan payment will announce one. */
   app.post('/dev/push', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>
-    const storeId = String(body.storeId ?? '').trim()
-    if (!/^\d{1,15}$/.test(storeId) || !data.storeExists(Number(storeId))) return fail('门店不存在')
+    const storeId = s.access.anyStore(String(body.storeId ?? ''))
+    if (storeId === null) return fail('门店不存在')
     const amount = typeof body.amount === 'number' || typeof body.amount === 'string' ? body.amount : undefined
     if (isEmpty(amount)) return fail('请输入金额')
     // feeBound refuses anything but a yuan text with at most two decimals.
     const fen = feeBound(amount)
     if (!fen) return fail('请输入正确的金额')
-    return ok(notifyPayment(s, { storeId: Number(storeId), fen }))
+    return ok(notifyPayment(s, { storeId, fen }))
   })
 }

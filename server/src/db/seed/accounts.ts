@@ -2,6 +2,7 @@ import type { DB } from '../index'
 import type { Clock } from '../../clock'
 import { localDateTime } from '../../clock'
 import { hashPasswordSync } from '../../crypto'
+import type { DemoIds } from './types'
 
 export const DEMO_MERCHANT_NO = 'M8800100001'
 
@@ -11,6 +12,14 @@ export const DEMO_ACCOUNTS = [
 ]
 
 export const DEMO_STORES = ['人民路旗舰店', '滨江万达店', '高新园区店', '大学城店']
+
+/** The demo merchant's id and its stores' ids, or null for a database without it. */
+export function demoIds(db: DB): DemoIds | null {
+  const demo = db.prepare<[string], number>('SELECT id FROM merchants WHERE merchant_no = ?').pluck().get(DEMO_MERCHANT_NO)
+  if (demo === undefined) return null
+  const storeIds = db.prepare<[number], number>('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(demo)
+  return { merchantId: demo, storeIds }
+}
 
 /** The demo merchant, its stores and its two accounts, each account with a hash (and salt) of its own. */
 export function seedAccounts(db: DB, clock: Clock, password: string): void {

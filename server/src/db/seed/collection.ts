@@ -40,8 +40,11 @@ export function seedCollection(db: DB, clock: Clock, ids: DemoIds): void {
     revenue += fen
   }
 
-  const owner = db.prepare('SELECT id, phone, user_name FROM users WHERE merchant_id = ? AND role_flag = 1 ORDER BY id LIMIT 1').get(ids.merchantId) as
-    { id: number; phone: string; user_name: string } | undefined
+  const owner = db
+    .prepare<[number], { id: number; phone: string; user_name: string }>(
+      'SELECT id, phone, user_name FROM users WHERE merchant_id = ? AND role_flag = 1 ORDER BY id LIMIT 1',
+    )
+    .get(ids.merchantId)
   let drawn = 0
   if (owner) {
     const paidOut = db.prepare(

@@ -92,8 +92,11 @@ export function seedDevices(db: DB, clock: Clock, ids: DemoIds): void {
     DEMO_CONTACT.street,
     DEMO_CONTACT.salesman,
   )
-  const profile = db.prepare('SELECT lic_name, lic_no, person, phone, province, city, county FROM merchant_profiles WHERE merchant_id = ?').get(ids.merchantId) as
-    Record<string, string> | undefined
+  const profile = db
+    .prepare<[number], Record<'lic_name' | 'lic_no' | 'person' | 'phone' | 'province' | 'city' | 'county', string>>(
+      'SELECT lic_name, lic_no, person, phone, province, city, county FROM merchant_profiles WHERE merchant_id = ?',
+    )
+    .get(ids.merchantId)
   const merchInfo = {
     shopName: profile?.lic_name ?? '',
     merchantNumber: profile?.lic_no ?? '',
@@ -147,12 +150,12 @@ export const FACE_PAY_TYPE = 1
  */
 export function nameTrades(db: DB, ids: DemoIds, rename: readonly string[] = []): void {
   const devices = db
-    .prepare(
+    .prepare<[number], { store_id: number; terminal_name: string; model: string; type: number }>(
       `SELECT d.store_id, d.terminal_name, r.model, r.type FROM devices d JOIN device_registry r ON r.code = d.device_code
         WHERE d.merchant_id = ? AND d.unbound_at IS NULL AND r.type IN (${TAKES_PAYMENTS.join(', ')})
         ORDER BY d.store_id, ${`CASE r.type ${TAKES_PAYMENTS.map((t, i) => `WHEN ${t} THEN ${i}`).join(' ')} END`}, d.id`,
     )
-    .all(ids.merchantId) as { store_id: number; terminal_name: string; model: string; type: number }[]
+    .all(ids.merchantId)
   const set = db.prepare(
     `UPDATE transactions SET device_name = @name, device_type = @model,
        face_pay = CASE WHEN order_type = 1 AND @face = 1 THEN 1 ELSE 0 END

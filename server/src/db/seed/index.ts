@@ -5,7 +5,7 @@
  */
 import type { DB } from '../index'
 import type { Clock } from '../../clock'
-import { seedAccounts, DEMO_MERCHANT_NO } from './accounts'
+import { seedAccounts, demoIds, DEMO_MERCHANT_NO } from './accounts'
 import { verifyPassword } from '../../crypto'
 import { seedTrades, writeTrades, DEMO_TRADES } from './trades'
 import { seedStoreDetails } from './stores'
@@ -16,7 +16,7 @@ import { seedCollection } from './collection'
 import { seedPoints } from './points'
 import { seedDevices } from './devices'
 import { seedStory } from './story'
-import type { DemoIds, Seeder } from './types'
+import type { Seeder } from './types'
 
 export { DEMO_ACCOUNTS, DEMO_STORES, DEMO_MERCHANT_NO } from './accounts'
 export { generateTrades, DEMO_TRADES } from './trades'
@@ -65,9 +65,9 @@ export function demoStart(dev: boolean, env: NodeJS.ProcessEnv = process.env): D
  */
 export async function demoUsesPublicPassword(db: DB): Promise<boolean> {
   const hashes = db
-    .prepare('SELECT u.password_hash FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE m.merchant_no = ?')
+    .prepare<[string], string>('SELECT u.password_hash FROM users u JOIN merchants m ON m.id = u.merchant_id WHERE m.merchant_no = ?')
     .pluck()
-    .all(DEMO_MERCHANT_NO) as string[]
+    .all(DEMO_MERCHANT_NO)
   for (const hash of hashes) if (await verifyPassword(DEMO_PASSWORD, hash)) return true
   return false
 }
@@ -91,13 +91,6 @@ export interface DemoOptions {
   password: string
 }
 
-function demoIds(db: DB): DemoIds | null {
-  const demo = db.prepare('SELECT id FROM merchants WHERE merchant_no = ?').get(DEMO_MERCHANT_NO) as { id: number } | undefined
-  if (!demo) return null
-  const storeIds = db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(demo.id) as number[]
-  return { merchantId: demo.id, storeIds }
-}
-
 /**
  * Writes the demo merchant into an empty database, then every demo step the
  * database has not had yet. A database without the demo merchant (a real one)
@@ -106,14 +99,14 @@ function demoIds(db: DB): DemoIds | null {
 export function seedDemo(db: DB, clock: Clock, opts: DemoOptions): boolean {
   return db.transaction(() => {
     let wrote = false
-    const merchants = db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }
-    if (merchants.n === 0) {
+    const merchants = db.prepare<[], number>('SELECT COUNT(*) FROM merchants').pluck().get()
+    if (merchants === 0) {
       seedAccounts(db, clock, opts.password)
       wrote = true
     }
     const ids = demoIds(db)
     if (!ids) return wrote
-    const done = new Set(db.prepare('SELECT name FROM demo_seeds').pluck().all() as string[])
+    const done = new Set(db.prepare<[], string>('SELECT name FROM demo_seeds').pluck().all())
     for (const step of seeders) {
       if (done.has(step.name)) continue
       step.run(db, clock, ids)
@@ -134,7 +127,7 @@ export function topUpDemo(db: DB, clock: Clock): { payments: number; refunds: nu
   return db.transaction(() => {
     const none = { payments: 0, refunds: 0 }
     const ids = demoIds(db)
-    const step = db.prepare("SELECT seeded_at, reached_at FROM demo_seeds WHERE name = 'trades'").get() as { seeded_at: number; reached_at: number | null } | undefined
+    const step = db.prepare<[], { seeded_at: number; reached_at: number | null }>("SELECT seeded_at, reached_at FROM demo_seeds WHERE name = 'trades'").get()
     const now = clock.now()
     const from = step?.reached_at ?? step?.seeded_at
     if (!ids || from === undefined || now <= from) return none

@@ -136,8 +136,10 @@ export function seedMessages(db: DB, clock: Clock, ids: DemoIds): void {
   })
 
   const accounts = db
-    .prepare(`SELECT id, role_flag, store_id FROM users WHERE merchant_id = ? AND phone IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`)
-    .all(ids.merchantId, ...DEMO_ACCOUNTS.map((a) => a.phone)) as { id: number; role_flag: 1 | 2; store_id: number | null }[]
+    .prepare<(number | string)[], { id: number; role_flag: 1 | 2; store_id: number | null }>(
+      `SELECT id, role_flag, store_id FROM users WHERE merchant_id = ? AND phone IN (${DEMO_ACCOUNTS.map(() => '?').join(', ')})`,
+    )
+    .all(ids.merchantId, ...DEMO_ACCOUNTS.map((a) => a.phone))
 
   const sale = (storeId: number | null, start: string, end: string) =>
     figures.totals('paid', { merchantId: ids.merchantId, storeId }, { start: `${start} 00:00:00`, end: `${end} 23:59:59` }).fee

@@ -92,7 +92,7 @@ export function seedPoints(db: DB, clock: Clock, ids: DemoIds): void {
     return { at, type: 0 as const, amount, remark: `经营积分发放（${at.slice(0, 7)}）` }
   })
 
-  const owner = db.prepare('SELECT id FROM users WHERE merchant_id = ? AND role_flag = 1 ORDER BY id LIMIT 1').pluck().get(ids.merchantId) as number | undefined
+  const owner = db.prepare<[number], number>('SELECT id FROM users WHERE merchant_id = ? AND role_flag = 1 ORDER BY id LIMIT 1').pluck().get(ids.merchantId)
   if (owner !== undefined) {
     const order = db.prepare(
       `INSERT INTO points_orders (order_no, merchant_id, user_id, product_id, shop_id, count, score, status, create_time, update_time)

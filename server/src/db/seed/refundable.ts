@@ -11,7 +11,7 @@ import type { Clock } from '../../clock'
 import { localDateTime, TZ_OFFSET_MS } from '../../clock'
 import { hashPasswordSync } from '../../crypto'
 import type { DemoIds } from './types'
-import { DEMO_ACCOUNTS, DEMO_MERCHANT_NO } from './accounts'
+import { DEMO_ACCOUNTS, demoIds } from './accounts'
 import { nameTrades } from './devices'
 import { serviceCharge, signedRates } from '../../plugins/trade/serviceCharge'
 
@@ -129,13 +129,9 @@ export function seedRefundable(db: DB, clock: Clock, ids: DemoIds): void {
  */
 export function topUpRefundable(db: DB, clock: Clock): boolean {
   return db.transaction(() => {
-    const merchant = db.prepare('SELECT id FROM merchants WHERE merchant_no = ?').get(DEMO_MERCHANT_NO) as { id: number } | undefined
+    const ids = demoIds(db)
     const seeded = db.prepare("SELECT 1 FROM demo_seeds WHERE name = 'refundable'").get()
-    if (!merchant || !seeded) return false
-    const ids = {
-      merchantId: merchant.id,
-      storeIds: db.prepare('SELECT id FROM stores WHERE merchant_id = ? ORDER BY id').pluck().all(merchant.id) as number[],
-    }
+    if (!ids || !seeded) return false
     const wrote = writeToday(db, clock.now(), ids)
     nameTrades(db, ids)
     return wrote

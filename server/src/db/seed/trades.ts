@@ -182,7 +182,7 @@ export function writeTrades(db: DB, ids: DemoIds, shape: TradeShape, from: numbe
        refund_fee, handing_fee, customer_id, refund_of, create_time, channel_order_no, bank_order_no, remark)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const paymentId = db.prepare('SELECT id FROM transactions WHERE trade_no = ?').pluck()
+  const paymentId = db.prepare<[string], number>('SELECT id FROM transactions WHERE trade_no = ?').pluck()
   const addRefunded = db.prepare('UPDATE transactions SET refund_fee = refund_fee + ? WHERE id = ?')
   const lapse = db.prepare('UPDATE transactions SET pay_status = 4 WHERE merchant_id = ? AND pay_status = 3 AND create_time < ?')
   const made = { payments: 0, refunds: 0 }
@@ -197,7 +197,7 @@ export function writeTrades(db: DB, ids: DemoIds, shape: TradeShape, from: numbe
         const time = localDateTime(row.at)
         if (row.kind === 'refund') {
           const p = row.payment
-          const of = paymentId.get(p.tradeNo) as number | undefined
+          const of = paymentId.get(p.tradeNo)
           if (of === undefined) continue
           insert.run(row.tradeNo, ids.merchantId, p.storeId, 2, p.payType, 2, row.fee, 0, p.customerId, of, time, row.channelNo, null, '')
           addRefunded.run(row.fee, of)

@@ -1,20 +1,16 @@
 import type { DB } from '../../db'
+import type { RegionChoice } from './areas'
 
 export interface LoginPasswordRow {
   id: number
   password_hash: string
 }
 
-export interface RegisterApplication {
+/** A registration as it is filed: who applies, the first store and where it is. */
+export interface RegisterApplication extends RegionChoice {
   name: string
   mobile: string
   storeName: string
-  province: string
-  provinceCode: string
-  city: string
-  cityCode: string
-  county: string
-  countyCode: string
   address: string
   createdAt: number
 }

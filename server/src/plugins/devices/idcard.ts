@@ -11,8 +11,9 @@ import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { STORAGE_PATH, UPLOAD_KEY_PREFIX, UPLOAD_MAX_BYTES, type OcrIdCard } from '@ravelo/contract'
+import { UPLOAD_KEY_PREFIX, UPLOAD_MAX_BYTES, type OcrIdCard } from '@ravelo/contract'
 import { MAX_PICTURE_ADDRESS } from '@ravelo/contract/schemas'
+import { keptPicture } from '../../publicUrl'
 
 export const CARD_UNREADABLE = '无法识别该身份证照片，请上传清晰的身份证正面照片'
 export const CARD_ADDRESS_REFUSED = '身份证照片地址不正确，请重新上传'
@@ -26,31 +27,9 @@ export function cardPayload(card: OcrIdCard): string {
   return JSON.stringify({ kind: CARD_KIND, name: card.name, num: card.num })
 }
 
-const KEPT_PATH = new RegExp(`^${STORAGE_PATH}${UPLOAD_KEY_PREFIX}([A-Za-z0-9_-]{1,100}(?:\\.[A-Za-z0-9]{1,10})?)$`)
-
-/**
- * The kept file's name for a picture address on one of `hosts` (this
- * server's own, see ownHosts), or null. Only the address exactly as the app
- * makes it is taken: our host, "/storage/protocol/<name>", nothing after it,
- * no second spelling.
- */
+/** The kept file's name for a card picture's address on one of `hosts` (see keptPicture), or null. */
 export function keptName(address: string, hosts: readonly string[]): string | null {
-  if (!address || address.length > MAX_PICTURE_ADDRESS || !hosts.length) return null
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  const ours =
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    hosts.includes(url.host) &&
-    !url.username &&
-    !url.password &&
-    !url.search &&
-    !url.hash &&
-    url.href === address
-  return ours ? (KEPT_PATH.exec(url.pathname)?.[1] ?? null) : null
+  return address.length > MAX_PICTURE_ADDRESS ? null : keptPicture(address, hosts)
 }
 
 /** The name and number a card's QR code carries, or null for anything else. */

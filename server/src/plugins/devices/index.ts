@@ -86,9 +86,8 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
 
   operation('terminalInfo', {
     owns: { device: 'id' },
-    handler: async ({ owned }) => {
-      const r = owned.device
-      return ok<TerminalInfo>({
+    handler: async ({ owned: { device: r } }) =>
+      ok<TerminalInfo>({
         terminalid: String(r.id),
         brand: r.brand,
         model: r.model,
@@ -98,8 +97,7 @@ export default async function devicesPlugin(app: FastifyInstance, s: Services) {
         storeId: String(r.store_id),
         storeName: r.store_name,
         createTime: r.create_time,
-      })
-    },
+      }),
   })
 
   operation('terminalUpdate', {

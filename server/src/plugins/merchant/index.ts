@@ -7,12 +7,12 @@
  * screen for them and gets none of the legal person's numbers.
  */
 import type { FastifyInstance } from 'fastify'
-import type { MerchantIdentity, MerchantLicence, MerchantProfile, MerchantRates, UserCard } from '@ravelo/contract'
+import type { ReplyOf, UserCard } from '@ravelo/contract'
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
 import { ownHosts } from '../../publicUrl'
-import { merchantData } from './data'
+import { merchantData, type ProfileRow } from './data'
 import { AVATAR_MISSING, AVATAR_REFUSED, changedName, storagePath } from './avatar'
 
 export const ROLE_NAMES: Record<number, string> = { 1: '商户管理员', 2: '店员' }
@@ -52,50 +52,34 @@ export default async function merchantPlugin(app: FastifyInstance, s: Services) 
     },
   })
 
-  operation('simpleInfo', {
-    handler: async ({ account }) => {
-      const p = profile(account.merchantId)
-      return ok<MerchantProfile>({
-        merchantNo: p.merchant_no,
-        merchantName: p.merchant_name,
-        businessName: t(p.business_name),
-        merchantPerson: t(p.person),
-        merchantPhone: t(p.phone),
-        merchantEmail: t(p.email),
-        merchantProvince: t(p.province),
-        merchantCity: t(p.city),
-        merchantCounty: t(p.county),
-        imgLogo: t(p.img_logo),
-        imgContract: t(p.img_contract),
-      })
-    },
-  })
+  /** Each of the merchant's papers: the profile read once, answered through `reply`. */
+  const paper = <N extends 'simpleInfo' | 'merchantLicInfo' | 'certInfo' | 'rateInfo'>(name: N, reply: (p: ProfileRow) => ReplyOf<N>) =>
+    operation(name, { handler: async ({ account }) => ok(reply(profile(account.merchantId))) })
 
-  operation('merchantLicInfo', {
-    handler: async ({ account }) => {
-      const p = profile(account.merchantId)
-      return ok<MerchantLicence>({
-        imgLicense: t(p.lic_img),
-        artifName: t(p.lic_artif_name),
-        name: t(p.lic_name),
-        address: t(p.lic_address),
-        idcardNo: t(p.lic_no),
-        idcardExpire: t(p.lic_expire),
-      })
-    },
-  })
+  paper('simpleInfo', (p) => ({
+    merchantNo: p.merchant_no,
+    merchantName: p.merchant_name,
+    businessName: t(p.business_name),
+    merchantPerson: t(p.person),
+    merchantPhone: t(p.phone),
+    merchantEmail: t(p.email),
+    merchantProvince: t(p.province),
+    merchantCity: t(p.city),
+    merchantCounty: t(p.county),
+    imgLogo: t(p.img_logo),
+    imgContract: t(p.img_contract),
+  }))
 
-  operation('certInfo', {
-    handler: async ({ account }) => {
-      const p = profile(account.merchantId)
-      return ok<MerchantIdentity>({ imgIdcardA: t(p.idcard_front), imgIdcardB: t(p.idcard_back) })
-    },
-  })
+  paper('merchantLicInfo', (p) => ({
+    imgLicense: t(p.lic_img),
+    artifName: t(p.lic_artif_name),
+    name: t(p.lic_name),
+    address: t(p.lic_address),
+    idcardNo: t(p.lic_no),
+    idcardExpire: t(p.lic_expire),
+  }))
 
-  operation('rateInfo', {
-    handler: async ({ account }) => {
-      const p = profile(account.merchantId)
-      return ok<MerchantRates>({ aliRate: t(p.ali_rate), wxRate: t(p.wx_rate), uniRate: t(p.uni_rate), yiRate: t(p.yi_rate) })
-    },
-  })
+  paper('certInfo', (p) => ({ imgIdcardA: t(p.idcard_front), imgIdcardB: t(p.idcard_back) }))
+
+  paper('rateInfo', (p) => ({ aliRate: t(p.ali_rate), wxRate: t(p.wx_rate), uniRate: t(p.uni_rate), yiRate: t(p.yi_rate) }))
 }

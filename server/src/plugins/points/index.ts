@@ -12,7 +12,7 @@ import type { PickupShop, PointsAccount, PointsOrder, PointsOrderDetail, PointsP
 import type { Services } from '../../context'
 import { ok, refuse } from '../../envelope'
 import { mounter } from '../../route'
-import { isEmpty, oneOf, page, type Loose } from '../../fields'
+import { isEmpty, oneOf, page } from '../../fields'
 import { localDateTime } from '../../clock'
 import { mountGeocoder } from './geocoder'
 import {
@@ -21,11 +21,8 @@ import {
   EXPIRED,
   NOT_WAITING_CANCEL,
   NOT_WAITING_RECEIPT,
-  ORDER_MISSING,
   POINTS_SHORT,
-  PRODUCT_MISSING,
   RECEIVED,
-  SHOP_MISSING,
   WAITING,
   cancellable,
   countOf,
@@ -37,7 +34,7 @@ import {
   positionOf,
   stockShort,
 } from './rules'
-import { pointsData, type OrderRow, type ShopRow } from './data'
+import { pointsData, type OrderRow } from './data'
 
 const pictures = (json: string): string[] => {
   try {
@@ -46,13 +43,6 @@ const pictures = (json: string): string[] => {
   } catch {
     return []
   }
-}
-
-/** An identifier the app sends: digits only (a number or its text). */
-function idOf(v: Loose, missing: string): number {
-  const text = isEmpty(v) ? '' : String(v).trim()
-  if (!/^\d{1,15}$/.test(text)) refuse(missing)
-  return Number(text)
 }
 
 export default async function pointsPlugin(app: FastifyInstance, s: Services) {
@@ -66,12 +56,6 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   /** Waiting orders past their pick-up window become expired, their points kept; run before every read of orders. */
   function sweep(merchantId: number, nowLocal: string) {
     data.expireOrders(merchantId, nowLocal, expiryCutoff(nowLocal), WAITING, EXPIRED)
-  }
-
-  function shopOf(merchantId: number, v: Loose): ShopRow {
-    const row = data.shop(merchantId, idOf(v, SHOP_MISSING))
-    if (!row) refuse(SHOP_MISSING)
-    return row
   }
 
   const orderOut = (o: OrderRow): PointsOrder => ({
@@ -126,18 +110,16 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProductDetail', {
-    handler: async ({ input }) => {
-      const p = data.product(idOf(input.goodsId, PRODUCT_MISSING))
-      if (!p) refuse(PRODUCT_MISSING)
-      return ok<ProductDetail>({
+    owns: { product: 'goodsId' },
+    handler: async ({ owned: { product: p } }) =>
+      ok<ProductDetail>({
         goodsImages: pictures(p.images),
         goodsName: p.name,
         goodsScore: p.score,
         goodsCount: p.stock,
         goodsDetailImages: pictures(p.detail_images),
         limitCount: p.limit_count,
-      })
-    },
+      }),
   })
 
   operation('getShopList', {
@@ -168,9 +150,9 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getShopDetail', {
-    handler: async ({ input, account }) => {
-      const r = shopOf(account.merchantId, input.storeId)
-      return ok<ShopDetail>({
+    owns: { shop: 'storeId' },
+    handler: async ({ owned: { shop: r } }) =>
+      ok<ShopDetail>({
         storeId: r.id,
         storeName: r.name,
         address: r.address,
@@ -178,19 +160,18 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
         contactPhone: r.contact_phone,
         dimension: r.latitude,
         longitude: r.longitude,
-      })
-    },
+      }),
   })
 
   operation('toCheckProduct', {
-    handler: async ({ input, account }) => {
-      const goodsId = idOf(input.goodsId, PRODUCT_MISSING)
-      const count = countOf(input.count)
+    owns: { product: 'goodsId', shop: 'storeId' },
+    handler: async ({ input, account, owned }) => {
       s.db
         .transaction(() => {
-          const p = data.product(goodsId)
-          if (!p) refuse(PRODUCT_MISSING)
-          const shop = shopOf(account.merchantId, input.storeId)
+          // The goods as they stand in this transaction, then how many, then where they are picked up.
+          const p = owned.product
+          const count = countOf(input.count)
+          const shop = owned.shop
           const limit = pieceLimit(p.limit_count)
           if (count > limit) refuse(overLimit(limit))
           const points = p.score * count
@@ -221,11 +202,11 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('getProOrderDetail', {
-    handler: async ({ input, account }) => {
-      const id = idOf(input.orderId, ORDER_MISSING)
+    owns: { order: 'orderId' },
+    handler: async ({ account, owned }) => {
+      // Read after the sweep, so an order past its window reads as expired.
       sweep(account.merchantId, localDateTime(s.clock.now()))
-      const o = data.order(account.merchantId, id)
-      if (!o) refuse(ORDER_MISSING)
+      const o = owned.order
       return ok<PointsOrderDetail>({
         goodsImages: pictures(o.images),
         goodsName: o.goods_name,
@@ -242,23 +223,21 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
     },
   })
 
-  /** The account's merchant's order by its number, after the expiry sweep; another merchant's is "not found". */
-  function waitingOrder(merchantId: number, orderNo: Loose, nowLocal: string, notWaiting: string): OrderRow {
-    const no = isEmpty(orderNo) ? '' : String(orderNo).trim()
-    if (!/^[A-Za-z0-9]{1,40}$/.test(no)) refuse(ORDER_MISSING)
+  /** The named order (another merchant's is "not found"), read after the expiry sweep, if it still waits. */
+  function waitingOrder(merchantId: number, named: () => OrderRow, nowLocal: string, notWaiting: string): OrderRow {
     sweep(merchantId, nowLocal)
-    const o = data.orderByNo(merchantId, no)
-    if (!o) refuse(ORDER_MISSING)
+    const o = named()
     if (o.status !== WAITING) refuse(notWaiting)
     return o
   }
 
   operation('toCheckProOrder', {
-    handler: async ({ input, account }) => {
+    owns: { exchange: 'orderNo' },
+    handler: async ({ account, owned }) => {
       s.db
         .transaction(() => {
           const now = localDateTime(s.clock.now())
-          const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_RECEIPT)
+          const o = waitingOrder(account.merchantId, () => owned.exchange, now, NOT_WAITING_RECEIPT)
           if (!data.setStatus(o.id, WAITING, RECEIVED, now)) refuse(NOT_WAITING_RECEIPT)
         })
         .immediate()
@@ -267,11 +246,12 @@ export default async function pointsPlugin(app: FastifyInstance, s: Services) {
   })
 
   operation('toCancelProOrder', {
-    handler: async ({ input, account }) => {
+    owns: { exchange: 'orderNo' },
+    handler: async ({ account, owned }) => {
       s.db
         .transaction(() => {
           const now = localDateTime(s.clock.now())
-          const o = waitingOrder(account.merchantId, input.orderNo, now, NOT_WAITING_CANCEL)
+          const o = waitingOrder(account.merchantId, () => owned.exchange, now, NOT_WAITING_CANCEL)
           if (!cancellable(o.create_time, now)) refuse(CANCEL_MONTH)
           if (!data.setStatus(o.id, WAITING, CANCELLED, now)) refuse(NOT_WAITING_CANCEL)
           data.raiseStock(o.product_id, o.count)

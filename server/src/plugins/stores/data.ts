@@ -61,6 +61,7 @@ export function storesData(db: DB) {
      ORDER BY s.created_at DESC, s.id DESC`,
   )
   const byId = db.prepare<[number, number], StoreRow>('SELECT * FROM stores WHERE id = ? AND merchant_id = ?')
+  const exists = db.prepare<[number], 1>('SELECT 1 FROM stores WHERE id = ?').pluck()
   const brief = db.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM stores WHERE id = ? AND merchant_id = ?')
   const ofMerchant = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM stores WHERE merchant_id = ? ORDER BY id')
   const nameTaken = db.prepare<[number, string, number], 1>('SELECT 1 FROM stores WHERE merchant_id = ? AND name = ? AND id != ?').pluck()
@@ -78,6 +79,8 @@ export function storesData(db: DB) {
     list: (q: StoreListQuery): StoreListRow[] => list.all(q),
     /** The whole record of a store of the merchant. */
     byId: (id: number, merchantId: number): StoreRow | undefined => byId.get(id, merchantId),
+    /** Whether a store of any merchant has the id. */
+    exists: (id: number): boolean => exists.get(id) !== undefined,
     /** Id and name of a store of the merchant. */
     brief: (id: number, merchantId: number) => brief.get(id, merchantId),
     /** Id and name of every store of the merchant, oldest first. */

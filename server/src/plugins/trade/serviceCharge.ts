@@ -5,6 +5,7 @@
  * demo data) charges through here, so a bill and the signed rates agree.
  */
 import type { DB } from '../../db'
+import { tradeData } from './data'
 
 /** Percent per channel: 2 Alipay, 3 WeChat Pay, 8 UnionPay. */
 export type ChannelRates = Record<2 | 3 | 8, string>
@@ -31,14 +32,12 @@ export function signedRates(db: DB, merchantId: number): ChannelRates {
   return signedRatesReader(db)(merchantId)
 }
 
-/** `signedRates` with its statement prepared once, for a caller that asks on every payment. */
+/** `signedRates` read through one statement, made once, for a caller that asks on every payment. */
 export function signedRatesReader(db: DB): (merchantId: number) => ChannelRates {
-  const rates = db.prepare<[number], { ali_rate: string; wx_rate: string; uni_rate: string }>(
-    'SELECT ali_rate, wx_rate, uni_rate FROM merchant_profiles WHERE merchant_id = ?',
-  )
+  const rates = tradeData(db).signedRates
   const or = (v: string | undefined) => (v && v.trim() !== '' ? v : STANDARD_RATE)
   return (merchantId) => {
-    const r = rates.get(merchantId)
+    const r = rates(merchantId)
     return { 2: or(r?.ali_rate), 3: or(r?.wx_rate), 8: or(r?.uni_rate) }
   }
 }
