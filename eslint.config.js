@@ -4,7 +4,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
-import noColourLiteral, { cssAsText } from './lint/noColourLiteral.js'
+import { cssAsText } from './eslint-rules/no-colour-literal.js'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import ravelo from './eslint-rules/index.js'
@@ -79,8 +79,8 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,vue,css}'],
     ignores: ['app/src/styles/tokens.{css,ts}', '**/*.test.ts'],
-    plugins: { tokens: { rules: { 'no-colour-literal': noColourLiteral } } },
-    rules: { 'tokens/no-colour-literal': 'error' },
+    plugins: { ravelo },
+    rules: { 'ravelo/no-colour-literal': 'error' },
   },
   {
     files: ['app/src/{pages,components,composables}/**/*.{ts,vue}'],

@@ -29,7 +29,7 @@ export default defineConfig({
           name: 'lint',
           root: './eslint-rules',
           environment: 'node',
-          include: ['*.test.js'],
+          include: ['*.test.{js,ts}'],
         },
       },
       {

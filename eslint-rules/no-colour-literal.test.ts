@@ -2,7 +2,7 @@ import { RuleTester } from 'eslint'
 import vueParser from 'vue-eslint-parser'
 import tseslint from 'typescript-eslint'
 import { describe, it } from 'vitest'
-import rule, { cssAsText } from '../../../lint/noColourLiteral.js'
+import rule, { cssAsText } from './no-colour-literal.js'
 
 RuleTester.describe = describe
 RuleTester.it = it
