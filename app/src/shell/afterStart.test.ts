@@ -41,6 +41,23 @@ describe('the end of the start', () => {
     expect(afterStart()).toBe(over)
   })
 
+  it('a load held up (a picture on a slow network) is waited for LOAD_WAIT_MS at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { afterStart, LOAD_WAIT_MS } = await import('./afterStart')
+      const over = afterStart()
+      first.drawn()
+      await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS - 1)
+      expect(idle).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      await expect(over).resolves.toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a page already loaded waits for the idle moment only; a web view without idle callbacks takes the next task', async () => {
     Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true })
     vi.stubGlobal('requestIdleCallback', undefined)
