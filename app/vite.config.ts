@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { compileHints } from './build/compileHints.ts'
 import { csp } from './build/csp.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { offlineApp } from './build/offline.ts'
@@ -80,7 +81,7 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [rpx(), vue(), vantStyles(), csp(), iconFontFile(), offlineApp()],
+  plugins: [rpx(), vue(), vantStyles(), csp(), iconFontFile(), compileHints(), offlineApp()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

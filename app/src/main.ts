@@ -12,6 +12,7 @@ import { reLaunch, navTo, topScreen, type ScreenAddress } from './shell/stack'
 import { ENTRY_PATH, HOME_PATH } from './shell/routes'
 import { systemBack } from './shell/back'
 import { firstScreenLoaded, prefetchScreen } from './shell/pages'
+import { afterStart } from './shell/afterStart'
 import { prefetchShellParts } from './shell/parts'
 import { followTextScale } from './platform/textScale/follow'
 import { preloadNotices, tapNotice } from './services/notice'
@@ -46,7 +47,8 @@ async function start() {
   reLaunch(ENTRY_PATH)
   app.mount('#app')
   // After the first screen's restart, which closes every dialog: the permission prompt must outlive it.
-  startPush()
+  // The prompt waits until the start is over, so the form is drawn and takes touches first.
+  startPush(afterStart())
   platform.backButton.onBack(systemBack)
   // The first screen is in the page when its code has arrived (the login
   // screen's comes with the start-up code), and for a stored session the
@@ -56,7 +58,7 @@ async function start() {
   void Promise.all([firstScreenLoaded, partsIn]).then(removeLaunch)
   setTimeout(removeLaunch, 5000)
   // Toasts and dialogs are not needed for the first frame, but a failed sign-in must not wait for their code.
-  requestAnimationFrame(() => setTimeout(() => void preloadNotices()))
+  void afterStart().then(preloadNotices)
   // The browser build's offline worker, once the first screen is up: it must not slow the start it serves.
   void firstScreenLoaded.then(() => startAppWorker({ onUpdate: (apply) => tapNotice('发现新版本，点击刷新', apply) }))
 }

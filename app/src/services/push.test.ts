@@ -6,7 +6,7 @@ vi.mock('./notice', () => import('../testing/noticeStub'))
 
 import { overridePlatform, type LocalNotice, type Platform } from '../platform'
 import { speechQueue } from '../platform/speech/types'
-import { onPushReceived, onNotificationTapped, setPermissions, getCidInfo, bindClientId, TAP_SWITCH_MS, PERMISSION_TITLE, PERMISSION_TEXT } from './push'
+import { onPushReceived, onNotificationTapped, setPermissions, startPush, getCidInfo, bindClientId, TAP_SWITCH_MS, PERMISSION_TITLE, PERMISSION_TEXT } from './push'
 import { store } from './store'
 import { wxModal, wxToast, resetNotices } from '../testing/noticeStub'
 import { stubFetch, envelope, OFFLINE } from '../testing/fetchStub'
@@ -124,6 +124,20 @@ describe('the permission check at launch', () => {
     onConfirm!()
     expect(f.notifications!.openSettings).toHaveBeenCalledTimes(1)
   })
+})
+
+it('the start listens for messages at once and asks for the permission only once the start is over', async () => {
+  const f = fakes({ allowed: false })
+  const listening = vi.fn()
+  f.push!.onReceive = listening
+  overridePlatform(f)
+  let over = () => {}
+  startPush(new Promise<void>((r) => (over = r)))
+  expect(listening).toHaveBeenCalledOnce()
+  await new Promise((r) => setTimeout(r, 0))
+  expect(dialogs.wxModal).not.toHaveBeenCalled()
+  over()
+  await vi.waitFor(() => expect(dialogs.wxModal).toHaveBeenCalledOnce())
 })
 
 it('the client id is written under "cid" each time it is read', async () => {

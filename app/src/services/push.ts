@@ -107,14 +107,17 @@ export function watchClientId(): void {
 
 let started = false
 
-/** Once per run of the app: the permission check, then the listeners for received and tapped messages. */
-export function startPush(): void {
+/**
+ * Once per run of the app: the listeners for received and tapped messages,
+ * and the permission check once `askAfter` settles (the start is over).
+ */
+export function startPush(askAfter: Promise<void> = Promise.resolve()): void {
   if (started) return
   started = true
-  void setPermissions().catch(() => {})
   platform.push.onReceive(onPushReceived)
   platform.push.onTap(onNotificationTapped)
   platform.notifications.onTap(onNotificationTapped)
+  void askAfter.then(setPermissions).catch(() => {})
 }
 
 /** For the voice settings screen: the system's notification permission and its settings for this app. */

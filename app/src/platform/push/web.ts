@@ -46,13 +46,17 @@ export const push = {
   },
   onReceive(handler) {
     if (typeof EventSource === 'undefined') return
-    void push.clientId().then((cid) => {
-      const events = new EventSource(`${SERVER}/dev/push/events?cid=${encodeURIComponent(cid)}`)
-      events.onmessage = (e) => {
-        const m = channelMessage(e.data)
-        if (m) handler(m)
-      }
-    })
+    // Opened once the page has loaded: the start's files and first screen come before a request that stays open.
+    const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise((r) => window.addEventListener('load', r, { once: true }))
+    void loaded
+      .then(() => push.clientId())
+      .then((cid) => {
+        const events = new EventSource(`${SERVER}/dev/push/events?cid=${encodeURIComponent(cid)}`)
+        events.onmessage = (e) => {
+          const m = channelMessage(e.data)
+          if (m) handler(m)
+        }
+      })
   },
   // The browser shows no notification of its own for a push; the local one's tap comes through notifications.
   onTap() {},
