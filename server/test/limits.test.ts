@@ -72,7 +72,8 @@ describe('sign-in limits per client address', () => {
     const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => a('appLogin', { phone: i % 2 ? MERCHANT : STORE_USER, passWord: DEMO_PASSWORD })))
     expect(replies.filter((r) => r.status === 200)).toHaveLength(60)
     await app.close()
-  })
+    // Sixty password checks are CPU work: on a busy machine they outlast the default 5 s.
+  }, 30_000)
 
   it('counts an IPv6 client by its /64', async () => {
     const app = await serverWith({ loginFailuresPerAddress: 2 })

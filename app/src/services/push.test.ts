@@ -135,9 +135,9 @@ it('the start listens for messages at once and asks for the permission only once
   startPush(new Promise<void>((r) => (over = r)))
   expect(listening).toHaveBeenCalledOnce()
   await new Promise((r) => setTimeout(r, 0))
-  expect(dialogs.wxModal).not.toHaveBeenCalled()
+  expect(wxModal).not.toHaveBeenCalled()
   over()
-  await vi.waitFor(() => expect(dialogs.wxModal).toHaveBeenCalledOnce())
+  await vi.waitFor(() => expect(wxModal).toHaveBeenCalledOnce())
 })
 
 it('the client id is written under "cid" each time it is read', async () => {
