@@ -47,6 +47,8 @@ type Ids = {
   /** The demo merchant's first store and first clerk, for their screens. */
   storeId: string
   clerkId: string
+  /** An exchange order still waiting for pick-up. */
+  orderId: string
 }
 
 /**
@@ -103,6 +105,8 @@ const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, 
   { file: 'signing', path: 'pages/my/business/signing', extra: true },
   { file: 'exchange-orders', path: 'pages/points/orders/index', extra: true },
   { file: 'pick-shop', path: 'pages/points/product/address', extra: true },
+  { file: 'product', path: 'pages/points/product/productDetail', query: (d) => ({ id: d.productId }), extra: true },
+  { file: 'exchange-order', path: 'pages/points/orders/orderDetail', query: (d) => ({ id: d.orderId }), extra: true },
   { file: 'register', path: 'pages/login/register', extra: true },
   { file: 'reset-password', path: 'pages/login/resetPassword', extra: true },
 ]
@@ -151,6 +155,10 @@ function demoIds(db: string): Ids {
       .prepare('SELECT c.id FROM users c JOIN users u ON u.merchant_id = c.merchant_id WHERE u.phone = ? AND c.role_flag = 2 ORDER BY c.id LIMIT 1')
       .pluck()
       .get(MERCHANT) as number
+    const orderId = d
+      .prepare('SELECT o.id FROM points_orders o JOIN users u ON u.merchant_id = o.merchant_id WHERE u.phone = ? AND o.status = 1 ORDER BY o.id LIMIT 1')
+      .pluck()
+      .get(MERCHANT) as number | undefined
     return {
       tradeNo: trade.trade_no,
       terminalNo: terminal ?? '',
@@ -159,6 +167,7 @@ function demoIds(db: string): Ids {
       device: { tid: String(device.id), brand: device.brand, code: device.device_code, model: device.model },
       storeId: String(storeId),
       clerkId: String(clerkId),
+      orderId: String(orderId ?? ''),
     }
   } finally {
     d.close()
