@@ -44,6 +44,11 @@ type Ids = {
   refundable: { tradeNo: string; storeName: string; totalFee: string }
   productId: string
   device: { tid: string; brand: string; code: string; model: string }
+  /** The demo merchant's first store and first clerk, for their screens. */
+  storeId: string
+  clerkId: string
+  /** An exchange order still waiting for pick-up. */
+  orderId: string
 }
 
 /**
@@ -75,6 +80,36 @@ const SHOTS: { file: string; path: string; query?: (ids: Ids) => Record<string, 
   { file: 'bank-card', path: 'pages/my/capital/bankcard', extra: true },
   { file: 'identity-proof', path: 'pages/my/capital/prove', extra: true },
   { file: 'identity-summary', path: 'pages/my/capital/approve', extra: true, focus: '[data-test=bankcard-block]' },
+  {
+    file: 'bill-detail-refund',
+    path: 'pages/home/books/moneyDetail',
+    query: (d) => ({ tradeno: d.refundable.tradeNo, type: '1' }),
+    extra: true,
+    focus: '[data-test=refund]',
+  },
+  { file: 'bill-filter', path: 'pages/home/books/filter', query: () => ({ start: '', end: '', storeId: '' }), extra: true },
+  { file: 'fans', path: 'pages/home/crossover/index', extra: true },
+  { file: 'store-add', path: 'pages/home/store/add', extra: true },
+  { file: 'clerks', path: 'pages/home/personnel/index', extra: true },
+  { file: 'clerk-add', path: 'pages/home/personnel/add', extra: true },
+  { file: 'device-add', path: 'pages/home/apparatus/add', extra: true },
+  { file: 'device-editor', path: 'pages/home/apparatus/editor', query: (d) => ({ id: d.device.tid }), extra: true },
+  { file: 'store-editor', path: 'pages/home/store/editor', query: (d) => ({ id: d.storeId }), extra: true },
+  { file: 'clerk-editor', path: 'pages/home/personnel/editor', query: (d) => ({ id: d.clerkId }), extra: true },
+  { file: 'logoff', path: 'pages/my/setting/logoff', extra: true },
+  { file: 'safety', path: 'pages/my/setting/safety', extra: true },
+  { file: 'pay-password', path: 'pages/my/setting/paypassword', extra: true },
+  { file: 'first-setup', path: 'pages/my/setting/firstsetup', extra: true },
+  { file: 'login-password', path: 'pages/my/setting/loginpaw', extra: true },
+  { file: 'add-card', path: 'pages/my/capital/addCard', extra: true },
+  { file: 'business', path: 'pages/my/business/index', extra: true },
+  { file: 'signing', path: 'pages/my/business/signing', extra: true },
+  { file: 'exchange-orders', path: 'pages/points/orders/index', extra: true },
+  { file: 'pick-shop', path: 'pages/points/product/address', extra: true },
+  { file: 'product', path: 'pages/points/product/productDetail', query: (d) => ({ id: d.productId }), extra: true },
+  { file: 'exchange-order', path: 'pages/points/orders/orderDetail', query: (d) => ({ id: d.orderId }), extra: true },
+  { file: 'register', path: 'pages/login/register', extra: true },
+  { file: 'reset-password', path: 'pages/login/resetPassword', extra: true },
 ]
 
 function freePort(): Promise<number> {
@@ -113,12 +148,27 @@ function demoIds(db: string): Ids {
           JOIN users u ON u.merchant_id = dv.merchant_id WHERE u.phone = ? ORDER BY dv.id LIMIT 1`,
       )
       .get(MERCHANT) as { id: number; brand: string; model: string; device_code: string }
+    const storeId = d
+      .prepare('SELECT s.id FROM stores s JOIN users u ON u.merchant_id = s.merchant_id WHERE u.phone = ? ORDER BY s.id LIMIT 1')
+      .pluck()
+      .get(MERCHANT) as number
+    const clerkId = d
+      .prepare('SELECT c.id FROM users c JOIN users u ON u.merchant_id = c.merchant_id WHERE u.phone = ? AND c.role_flag = 2 ORDER BY c.id LIMIT 1')
+      .pluck()
+      .get(MERCHANT) as number
+    const orderId = d
+      .prepare('SELECT o.id FROM points_orders o JOIN users u ON u.merchant_id = o.merchant_id WHERE u.phone = ? AND o.status = 1 ORDER BY o.id LIMIT 1')
+      .pluck()
+      .get(MERCHANT) as number | undefined
     return {
       tradeNo: trade.trade_no,
       terminalNo: terminal ?? '',
       refundable: { tradeNo: open.trade_no, storeName: open.name, totalFee: (open.rest / 100).toFixed(2) },
       productId: String(productId),
       device: { tid: String(device.id), brand: device.brand, code: device.device_code, model: device.model },
+      storeId: String(storeId),
+      clerkId: String(clerkId),
+      orderId: String(orderId ?? ''),
     }
   } finally {
     d.close()
