@@ -6,9 +6,9 @@ import { builtPaths, startPaths } from './pages'
 const NOT_BUILT = new Set<string>([])
 
 /** Where a relative import from `file` lands, both as paths from app/src. */
-function resolve(file: string, spec: string): string {
+function resolve(file: string, importPath: string): string {
   const parts = file.split('/').slice(0, -1)
-  for (const p of spec.split('/')) {
+  for (const p of importPath.split('/')) {
     if (p === '..') parts.pop()
     else if (p !== '.') parts.push(p)
   }
@@ -53,7 +53,7 @@ describe('route table and page files', () => {
     const crossings = Object.entries(pageSources).flatMap(([key, src]) => {
       const file = key.replace(/^\.\.\//, '')
       return [...src.matchAll(/\bfrom\s+['"](\.[^'"]+)['"]/g)]
-        .map(([, spec]) => resolve(file, spec))
+        .map(([, importPath]) => resolve(file, importPath))
         .filter((target) => target.startsWith('pages/') && screenFolder(target) !== screenFolder(file))
         .map((target) => `${file} -> ${target}`)
     })
